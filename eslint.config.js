@@ -1,0 +1,21 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'server/.cache/*', 'bench/out/*', '.expo/*', '.test-results/*'],
+  },
+  {
+    // Node-side code (servers, scripts, browser tests, benchmarks) reads its settings from the environment.
+    files: ['app.config.ts', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],
+    rules: { 'import/namespace': 'off' },
+    languageOptions: { globals: globals.jest },
+  },
+]);

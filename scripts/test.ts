@@ -1,0 +1,48 @@
+/**
+ * `npm test`: type check, lint, unit and component tests, then the browser
+ * tests against a fresh web export. Ends with one line "N passed, N failed"
+ * summing every test that ran, and exits non-zero when anything failed.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const resultsDir = '.test-results';
+mkdirSync(resultsDir, { recursive: true });
+
+interface StepOutcome {
+  name: string;
+  ok: boolean;
+  passed: number;
+  failed: number;
+}
+
+function run(name: string, command: string, args: string[]): boolean {
+  console.log(`\n▶ ${name}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  return result.status === 0;
+}
+
+function jestStep(name: string, args: string[]): StepOutcome {
+  const output = join(resultsDir, `${name}.json`);
+  writeFileSync(output, '{}');
+  const ok = run(name, 'npx', ['jest', ...args, '--json', `--outputFile=${output}`]);
+  const report = JSON.parse(readFileSync(output, 'utf8')) as { numPassedTests?: number; numFailedTests?: number };
+  return { name, ok, passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+}
+
+const outcomes: StepOutcome[] = [];
+outcomes.push({ name: 'types', ok: run('types', 'npx', ['tsc', '--noEmit', '-p', '.']), passed: 0, failed: 0 });
+outcomes.push({ name: 'lint', ok: run('lint', 'npx', ['eslint', '.', '--max-warnings=0']), passed: 0, failed: 0 });
+outcomes.push(jestStep('unit', []));
+outcomes.push(jestStep('browser', ['-c', 'e2e/jest.config.js']));
+
+const passed = outcomes.reduce((sum, o) => sum + o.passed, 0);
+const failed = outcomes.reduce((sum, o) => sum + o.failed, 0);
+const broken = outcomes.filter((o) => !o.ok).map((o) => o.name);
+console.log('');
+for (const o of outcomes) console.log(`${o.ok ? 'ok  ' : 'FAIL'} ${o.name}${o.passed + o.failed ? ` (${o.passed} passed, ${o.failed} failed)` : ''}`);
+writeFileSync(join(resultsDir, 'summary.txt'), `${passed} passed, ${failed} failed\n`);
+if (broken.length) console.log(`Failed steps: ${broken.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(broken.length ? 1 : 0);

@@ -1,0 +1,35 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HomePage } from '../home/HomePage';
+import type { RootStackParamList } from './navigation';
+import { tituloApp } from './settings';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+/** The toolkit's default light theme, whatever the system's appearance. */
+export const shellTheme = DefaultTheme;
+
+const documentTitle = { formatter: () => tituloApp };
+
+/** The application shell: its only page is the home screen. */
+export function AppShell() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer theme={shellTheme} documentTitle={documentTitle}>
+          <StatusBar style="light" />
+          <RootStack.Navigator screenOptions={{ headerShown: false }}>
+            <RootStack.Screen name="Home" component={HomePage} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,12 @@
+import type { CategoryNumber } from './imageCatalog';
+
+/** Pages of the outer shell's stack: the home screen, and dialogs over everything. */
+export type RootStackParamList = {
+  Home: undefined;
+};
+
+/** Pages of the home screen's own stack, inside its whole-screen tap hook. */
+export type HomeStackParamList = {
+  Frame: undefined;
+  Detail: { category: CategoryNumber; index: number };
+};
