@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startImageServer } from '../../server/imageServer';
-import { exportWeb, freePort } from '../../scripts/webExport';
+import { exportWeb, preferredPort } from '../../scripts/webExport';
 import { startWebServer } from '../../scripts/webServer';
 import { findChromium } from './chromium';
 import { runtimeFile } from './runtime';
@@ -17,7 +17,8 @@ export default async function globalSetup(): Promise<void> {
   findChromium();
   const portFile = join(e2eDist, '.image-port');
   const reuse = process.env.E2E_SKIP_EXPORT === '1';
-  const imagePort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+  // A fixed port lets repeated runs reuse the bundler's cache; another one is taken when it is busy.
+  const imagePort = reuse ? Number(readFileSync(portFile, 'utf8')) : await preferredPort(8797);
   if (!reuse) {
     await exportWeb(e2eDist, `http://127.0.0.1:${imagePort}`, { quiet: true });
     writeFileSync(portFile, String(imagePort));

@@ -1,10 +1,30 @@
-/** Every counted tap of the app, shared by the screen's tap hook and the cards. */
+import { numeroClics } from '../main/settings';
+import type { InterstitialSlot } from './interstitialSlot';
+
+/** Every counted tap since start or since the last interstitial was shown. */
 export let counttaps = 0;
 
-/** Counts one tap and logs the new count. */
-export function countTap(): boolean {
+/**
+ * The tap rule, for the screen's tap hook and the carousel cards. Counts the
+ * tap and logs the new count; once the count has reached `threshold` and an
+ * interstitial is ready, shows it, empties the slot at once and sets the
+ * count back to 0 when the show call completes. Always lets the caller go on:
+ * a card tap also opens its page when the ad shows (the ad covers it).
+ */
+export function _countTap(slot: InterstitialSlot, threshold: number = numeroClics): boolean {
   counttaps += 1;
   console.log(`TAPS = ${counttaps}`);
+  if (threshold < 1 || counttaps < threshold) return true;
+  const ad = slot.interstitialAd;
+  if (!slot.interstitialReady || !ad) return true;
+
+  slot.interstitialReady = false;
+  slot.interstitialAd = null;
+  ad.show()
+    .catch(() => undefined)
+    .then(() => {
+      counttaps = 0;
+    });
   return true;
 }
 

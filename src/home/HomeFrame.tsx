@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BannerAdWidget } from '../ads/BannerAdWidget';
 import { ColorFondoApp } from '../main/ColorFondoApp';
+import { homeInsets } from './homeLayout';
 import { HomeList } from './HomeList';
 
 /** The banner size the home screen asks for. */
@@ -45,10 +46,10 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   inset: {
     ...StyleSheet.absoluteFill,
-    paddingLeft: 22,
-    paddingTop: 0,
-    paddingRight: 45,
-    paddingBottom: 5,
+    paddingLeft: homeInsets.left,
+    paddingTop: homeInsets.top,
+    paddingRight: homeInsets.right,
+    paddingBottom: homeInsets.bottom,
   },
   listArea: { flex: 1 },
   bannerBox: { height: 50, alignItems: 'center' },

@@ -5,6 +5,7 @@ import { useLoadedTextStyle } from '../main/fonts';
 import type { CategoryNumber } from '../main/imageCatalog';
 import { categoryTitles, styleCategorias, tituloApp } from '../main/settings';
 import { headerHeight, type HomeListItem, homeListItems } from './homeListItems';
+import { _swipperTarjetas } from './swipperTarjetas';
 import { WavyTitle } from './WavyTitle';
 
 const items = homeListItems();
@@ -39,7 +40,7 @@ function HomeListEntry({ item }: { item: HomeListItem }) {
     case 'categoryTitle':
       return <CategoryTitle category={item.category} />;
     case 'carousel':
-      return <CarouselPlace category={item.category} />;
+      return _swipperTarjetas(item.category);
   }
 }
 
@@ -61,12 +62,8 @@ function CategoryTitle({ category }: { category: CategoryNumber }) {
   );
 }
 
-function CarouselPlace({ category }: { category: CategoryNumber }) {
-  return <View testID={`carousel-${category}`} style={styles.carouselPlace} />;
-}
 
 const styles = StyleSheet.create({
   header: { maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },
   categoryTitle: { textAlign: 'left' },
-  carouselPlace: { height: 300 },
 });

@@ -2,6 +2,7 @@ import { DefaultTheme, type Theme, ThemeProvider } from '@react-navigation/nativ
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
+import { DetailPage } from '../detail/DetailPage';
 import type { HomeStackParamList } from '../main/navigation';
 import { HomeFrame } from './HomeFrame';
 import { HomePageStateContext } from './HomePageContext';
@@ -27,6 +28,7 @@ export function HomePage() {
         <ThemeProvider value={homeTheme}>
           <HomeStack.Navigator screenOptions={{ headerShown: false }}>
             <HomeStack.Screen name="Frame" component={HomeFrame} />
+            <HomeStack.Screen name="Detail" component={DetailPage} />
           </HomeStack.Navigator>
         </ThemeProvider>
       </WholeScreenTapHook>

@@ -28,7 +28,7 @@ export function WavyTitle({ text }: WavyTitleProps) {
 
   useEffect(() => {
     const total = totalDurationMs(clusters.length);
-    elapsed.value = withTiming(total, { duration: total, easing: Easing.linear });
+    elapsed.set(withTiming(total, { duration: total, easing: Easing.linear }));
     return () => cancelAnimation(elapsed);
   }, [clusters.length, elapsed]);
 
@@ -65,7 +65,7 @@ interface WaveLetterProps {
 
 function WaveLetter({ cluster, index, count, elapsed, textStyle }: WaveLetterProps) {
   const lift = useAnimatedStyle(() => ({
-    transform: [{ translateY: waveOffset(runProgressAt(elapsed.value, count), index, count) }],
+    transform: [{ translateY: waveOffset(runProgressAt(elapsed.get(), count), index, count) }],
   }));
   return (
     <Animated.View style={lift}>

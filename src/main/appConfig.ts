@@ -26,8 +26,10 @@ const fallback: AppExtra = {
 
 function readExtra(): AppExtra {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppExtra>;
+  // Inlined when the bundle is built, so each build carries its own image host.
+  const builtImageHost = process.env.EXPO_PUBLIC_IMAGE_HOST;
   return {
-    imageHost: extra.imageHost ?? fallback.imageHost,
+    imageHost: builtImageHost || extra.imageHost || fallback.imageHost,
     ads: { ...fallback.ads, ...(extra.ads ?? {}) },
   };
 }

@@ -1,0 +1,96 @@
+/**
+ * tsx server/cli.ts [--port 8787] [--host 127.0.0.1] [--faults] [--dir <folder>]
+ *
+ * Serves the built-in wallpapers until interrupted.
+ */
+import { type ImageServerOptions, startImageServer } from './imageServer';
+import { ensureWallpapers } from './wallpapers';
+
+const USAGE = 'usage: tsx server/cli.ts [--port <0-65535>] [--host <address>] [--faults] [--dir <folder>]';
+
+class UsageError extends Error {}
+
+export function parseArguments(args: readonly string[]): ImageServerOptions {
+  const options: { port?: number; host?: string; dir?: string; faults?: boolean } = {};
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    const eq = arg.indexOf('=');
+    const name = arg.startsWith('--') && eq !== -1 ? arg.slice(0, eq) : arg;
+    const inline = arg.startsWith('--') && eq !== -1 ? arg.slice(eq + 1) : undefined;
+    const value = (): string => {
+      const v = inline ?? args[++i];
+      if (v === undefined || v === '' || (inline === undefined && v.startsWith('--'))) {
+        throw new UsageError(`${name} needs a value`);
+      }
+      return v;
+    };
+    switch (name) {
+      case '--port': {
+        const v = value();
+        if (!/^\d{1,5}$/.test(v) || Number(v) > 65535) throw new UsageError(`--port must be a number from 0 to 65535, got "${v}"`);
+        options.port = Number(v);
+        break;
+      }
+      case '--host':
+        options.host = value();
+        break;
+      case '--dir':
+        options.dir = value();
+        break;
+      case '--faults':
+        if (inline !== undefined) throw new UsageError('--faults takes no value');
+        options.faults = true;
+        break;
+      default:
+        throw new UsageError(`unknown argument "${arg}"`);
+    }
+  }
+  return options;
+}
+
+async function main(): Promise<void> {
+  let options: ImageServerOptions;
+  try {
+    options = parseArguments(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`${error.message}; ${USAGE}\n`);
+    process.exit(2);
+  }
+
+  // Generate up front (startImageServer would do it silently) to say why the first start takes a while.
+  const started = performance.now();
+  let generated = 0;
+  await ensureWallpapers(options.dir, {
+    onGenerate: (missing) => {
+      generated = missing;
+      process.stderr.write(`Generating ${missing} wallpapers...\n`);
+    },
+  });
+  if (generated > 0) process.stderr.write(`Generated ${generated} wallpapers in ${((performance.now() - started) / 1000).toFixed(1)} s\n`);
+
+  const server = await startImageServer({ port: 8787, ...options });
+  process.stdout.write(`Image server at ${server.url}\n`);
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`Error while stopping: ${String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`Image server failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,389 @@
+import { readFile, mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+
+import { type CategoryNumber, imageAddress, imageCatalog } from '../src/main/imageCatalog';
+import { type ImageServer, startImageServer } from './imageServer';
+import { wallpaperEntries, wallpaperFile } from './wallpapers';
+
+jest.setTimeout(60_000);
+
+interface RawResponse {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request with the path sent exactly as given (fetch would normalise dot segments). */
+function request(server: ImageServer, target: string, options: { method?: string; headers?: Record<string, string> } = {}): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: server.port, path: target, method: options.method ?? 'GET', headers: options.headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The path and query of a catalog image, as the app addresses it. */
+const address = (category: CategoryNumber, index: number): string => imageAddress('', category, index);
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+let dir: string;
+let plain: ImageServer;
+let faulty: ImageServer;
+let faultSource: Buffer;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'orvo-image-server-'));
+  plain = await startImageServer({ port: 0, dir });
+  faulty = await startImageServer({ port: 0, dir, faults: true });
+  faultSource = await readFile(wallpaperFile(dir, 'fondos1/1.png'));
+});
+
+afterAll(async () => {
+  await Promise.all([plain?.close(), faulty?.close()]);
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('catalog images', () => {
+  test.each([
+    [1, 0],
+    [2, 4],
+    [3, 9],
+    [4, 2],
+    [5, 6],
+    [6, 9],
+  ] as [CategoryNumber, number][])('category %d image %d with its token: 200, the file bytes, cacheable forever', async (category, index) => {
+    const res = await request(plain, address(category, index));
+
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['content-length']).toBe(String(res.body.length));
+    expect(res.headers.etag).toMatch(/^"[A-Za-z0-9_-]{16,}"$/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const file = await readFile(wallpaperFile(dir, `${imageCatalog[category].folder}/${index + 1}.png`));
+    expect(res.body.equals(file)).toBe(true);
+  });
+
+  test('the served image is a 1080 × 1920 PNG', async () => {
+    const res = await request(plain, address(4, 0));
+    const png = PNG.sync.read(res.body);
+    expect([png.width, png.height]).toEqual([1080, 1920]);
+  });
+
+  test('all sixty addresses answer, each with its own image', async () => {
+    const etags = new Set<string>();
+    for (const { category, index, objectName } of wallpaperEntries) {
+      const res = await request(plain, address(category, index), { method: 'HEAD' });
+      expect({ objectName, status: res.status }).toEqual({ objectName, status: 200 });
+      etags.add(String(res.headers.etag));
+    }
+    expect(etags.size).toBe(60);
+  });
+
+  test('HEAD gives the GET headers without a body', async () => {
+    const [get, head] = await Promise.all([request(plain, address(2, 1)), request(plain, address(2, 1), { method: 'HEAD' })]);
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    for (const name of ['content-type', 'content-length', 'etag', 'cache-control']) {
+      expect(head.headers[name]).toBe(get.headers[name]);
+    }
+  });
+
+  describe('If-None-Match', () => {
+    let etag: string;
+    beforeAll(async () => {
+      etag = String((await request(plain, address(3, 3), { method: 'HEAD' })).headers.etag);
+    });
+
+    test.each([
+      ['the same tag', (tag: string) => tag, 304],
+      ['the weak form of it', (tag: string) => `W/${tag}`, 304],
+      ['a list containing it', (tag: string) => `"stale", ${tag}`, 304],
+      ['*', () => '*', 304],
+      ['another tag', () => '"something-else"', 200],
+    ])('%s → %d', async (_label, header, status) => {
+      const res = await request(plain, address(3, 3), { headers: { 'If-None-Match': header(etag) } });
+      expect(res.status).toBe(status);
+      if (status === 304) {
+        expect(res.body.length).toBe(0);
+        expect(res.headers.etag).toBe(etag);
+      }
+    });
+  });
+
+  const [bucket1, bucket2] = [imageCatalog[1].bucket, imageCatalog[2].bucket];
+  const token = imageCatalog[1].tokens[0];
+
+  test.each([
+    ['another image of the category', imageCatalog[1].tokens[1]],
+    ['an image of another category', imageCatalog[2].tokens[0]],
+    ['no token', null],
+    ['an empty token', ''],
+    ['the token in upper case', token.toUpperCase()],
+    ['the token with an extra character', `${token}0`],
+  ])('the token of %s → 403', async (_label, given) => {
+    const query = given === null ? 'alt=media' : `alt=media&token=${given}`;
+    const res = await request(plain, `/v0/b/${bucket1}/o/fondos1%2F1.png?${query}`);
+    expect(res.status).toBe(403);
+    expect(res.body.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(false);
+  });
+
+  const q = `alt=media&token=${token}`;
+  test.each([
+    ['unknown bucket', `/v0/b/orvo-keln-other.appspot.com/o/fondos1%2F1.png?${q}`],
+    ['object in the wrong bucket', `/v0/b/${bucket2}/o/fondos1%2F1.png?${q}`],
+    ['category 6 folder under the bucket of category 1', `/v0/b/${bucket1}/o/fondos6%2F1.png?alt=media&token=${imageCatalog[6].tokens[0]}`],
+    ['eleventh image', `/v0/b/${bucket1}/o/fondos1%2F11.png?${q}`],
+    ['image zero', `/v0/b/${bucket1}/o/fondos1%2F0.png?${q}`],
+    ['alt missing', `/v0/b/${bucket1}/o/fondos1%2F1.png?token=${token}`],
+    ['alt not media', `/v0/b/${bucket1}/o/fondos1%2F1.png?alt=json&token=${token}`],
+    ['unencoded slash in the object', `/v0/b/${bucket1}/o/fondos1/1.png?${q}`],
+    ['trailing slash', `/v0/b/${bucket1}/o/fondos1%2F1.png/?${q}`],
+    ['encoded dot segments', `/v0/b/${bucket1}/o/..%2F..%2F..%2Fpackage.json?${q}`],
+    ['dot segments after the folder', `/v0/b/${bucket1}/o/fondos1%2F..%2F..%2F..%2F..%2Fpackage.json?${q}`],
+    ['percent-encoded dots', `/v0/b/${bucket1}/o/%2e%2e%2f%2e%2e%2fVERSION?${q}`],
+    ['raw dot segments', `/v0/b/${bucket1}/o/../../../../package.json?${q}`],
+    ['double-encoded slash', `/v0/b/${bucket1}/o/fondos1%252F1.png?${q}`],
+    ['encoded backslash', `/v0/b/${bucket1}/o/fondos1%5C1.png?${q}`],
+    ['raw backslash', `/v0/b/${bucket1}/o/fondos1\\1.png?${q}`],
+    ['absolute file path', `/v0/b/${bucket1}/o/%2Fetc%2Fpasswd?${q}`],
+    ['malformed escape', `/v0/b/${bucket1}/o/fondos1%2F1.png%E0%A4%A?${q}`],
+    ['absolute-form request target', `http://127.0.0.1/v0/b/${bucket1}/o/fondos1%2F1.png?${q}`],
+    ['the file layout of the cache', '/fondos1/1.png'],
+    ['the version stamp', '/VERSION'],
+    ['the root', '/'],
+  ])('%s → 404', async (_label, target) => {
+    const res = await request(plain, target);
+    expect(res.status).toBe(404);
+    expect(res.body.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(false);
+  });
+
+  test.each(['POST', 'PUT', 'DELETE', 'PATCH'])('%s → 405', async (method) => {
+    const res = await request(plain, address(1, 0), { method });
+    expect(res.status).toBe(405);
+    expect(res.headers.allow).toBe('GET, HEAD, OPTIONS');
+  });
+});
+
+describe('CORS', () => {
+  test.each([
+    ['an image', () => request(plain, address(1, 0)), 200],
+    ['a not-modified answer', async () => {
+      const etag = String((await request(plain, address(1, 0), { method: 'HEAD' })).headers.etag);
+      return request(plain, address(1, 0), { headers: { 'If-None-Match': etag } });
+    }, 304],
+    ['a refused token', () => request(plain, `/v0/b/${imageCatalog[1].bucket}/o/fondos1%2F1.png?alt=media&token=x`), 403],
+    ['an unknown path', () => request(plain, '/nothing'), 404],
+    ['a wrong method', () => request(plain, address(1, 0), { method: 'POST' }), 405],
+    ['a fault', () => request(faulty, '/__faults__/status/500'), 500],
+  ])('%s carries the CORS headers', async (_label, send, status) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-expose-headers']).toBe('Content-Length, ETag, Content-Type');
+  });
+
+  test('a preflight is answered with 204 and allows the requested headers', async () => {
+    const res = await request(plain, address(1, 0), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'if-none-match' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.body.length).toBe(0);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-methods']).toContain('GET');
+    expect(res.headers['access-control-allow-headers']).toBe('if-none-match');
+  });
+});
+
+describe('fault endpoints', () => {
+  test.each([
+    '/__faults__/status/500',
+    '/__faults__/stall',
+    '/__faults__/stall-headers',
+    '/__faults__/slow?ms=1',
+    '/__faults__/redirect/1',
+    '/__faults__/empty',
+    '/__faults__/truncated',
+    '/__faults__/html',
+    '/__faults__/large?mb=1',
+  ])('are all 404 unless enabled: %s', async (target) => {
+    const res = await request(plain, target);
+    expect(res.status).toBe(404);
+  });
+
+  test.each([404, 500, 503, 429])('status/%d answers with that status and a small HTML page', async (status) => {
+    const res = await request(faulty, `/__faults__/status/${status}`);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body.toString()).toContain(String(status));
+  });
+
+  test.each(['status/600', 'status/199', 'status/abc', 'redirect/51', 'nothing'])('%s is unknown → 404', async (name) => {
+    expect((await request(faulty, `/__faults__/${name}`)).status).toBe(404);
+  });
+
+  test('empty is a 200 PNG without a body', async () => {
+    const res = await request(faulty, '/__faults__/empty');
+    expect([res.status, res.headers['content-type'], res.headers['content-length'], res.body.length]).toEqual([200, 'image/png', '0', 0]);
+  });
+
+  test('truncated sends the first part of a real PNG, with a matching length', async () => {
+    const res = await request(faulty, '/__faults__/truncated');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-length']).toBe(String(res.body.length));
+    expect(res.body.length).toBeGreaterThan(0);
+    expect(res.body.length).toBeLessThan(faultSource.length);
+    expect(res.body.equals(faultSource.subarray(0, res.body.length))).toBe(true);
+    expect(() => PNG.sync.read(res.body)).toThrow();
+  });
+
+  test('html claims to be a PNG but is a web page', async () => {
+    const res = await request(faulty, '/__faults__/html');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.body.toString()).toMatch(/^<!doctype html>/i);
+  });
+
+  test.each([5, 6])('redirect/%d redirects that many times, then serves a wallpaper', async (hops) => {
+    faulty.resetStats();
+    let url = `${faulty.url}/__faults__/redirect/${hops}`;
+    let redirects = 0;
+    for (;;) {
+      const res = await fetch(url, { redirect: 'manual' });
+      if (res.status !== 302) {
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toBe('image/png');
+        expect(Buffer.from(await res.arrayBuffer()).equals(faultSource)).toBe(true);
+        break;
+      }
+      await res.arrayBuffer();
+      redirects++;
+      expect(redirects).toBeLessThanOrEqual(hops);
+      url = new URL(res.headers.get('location') ?? '', url).toString();
+    }
+    expect(redirects).toBe(hops);
+    for (let n = hops; n >= 0; n--) expect(faulty.stats().byPath[`/__faults__/redirect/${n}`]).toBe(1);
+
+    const followed = await fetch(`${faulty.url}/__faults__/redirect/${hops}`);
+    expect(followed.redirected).toBe(true);
+    expect(Buffer.from(await followed.arrayBuffer()).equals(faultSource)).toBe(true);
+  });
+
+  test('slow delivers the whole wallpaper with its length announced up front', async () => {
+    const res = await request(faulty, '/__faults__/slow?ms=3');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-length']).toBe(String(faultSource.length));
+    expect(res.body.equals(faultSource)).toBe(true);
+  });
+
+  test.each(['/__faults__/slow?ms=abc', '/__faults__/slow?ms=-5', '/__faults__/large?mb=0', '/__faults__/large?mb=65', '/__faults__/large?mb=x'])(
+    '%s → 400',
+    async (target) => {
+      expect((await request(faulty, target)).status).toBe(400);
+    },
+  );
+
+  test('large sends a valid PNG of the asked size, the same bytes every time', async () => {
+    const first = await request(faulty, '/__faults__/large?mb=2');
+    const second = await request(faulty, '/__faults__/large?mb=2');
+    expect(first.status).toBe(200);
+    expect(first.body.length).toBeGreaterThanOrEqual(2 * 1024 * 1024);
+    expect(first.body.length).toBeLessThan(2 * 1024 * 1024 + 16 * 1024);
+    expect(PNG.sync.read(first.body).width).toBe(1080);
+    expect(second.body.equals(first.body)).toBe(true);
+    expect(second.headers.etag).toBe(first.headers.etag);
+  });
+
+  test('large is 8 MB unless told otherwise', async () => {
+    const res = await request(faulty, '/__faults__/large', { method: 'HEAD' });
+    expect(Number(res.headers['content-length'])).toBeGreaterThanOrEqual(8 * 1024 * 1024);
+    expect(Number(res.headers['content-length'])).toBeLessThan(8 * 1024 * 1024 + 16 * 1024);
+  });
+});
+
+describe('stalled responses', () => {
+  async function until(condition: () => boolean): Promise<void> {
+    while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
+  test('stall sends headers then nothing, stall-headers sends nothing, and close() ends both', async () => {
+    const server = await startImageServer({ port: 0, dir, faults: true });
+    const outcomes: Promise<string>[] = [];
+    let stallHeaders: http.IncomingMessage | undefined;
+
+    const stalled = http.request({ host: '127.0.0.1', port: server.port, path: '/__faults__/stall', agent: false });
+    outcomes.push(
+      new Promise((resolve) => {
+        stalled.on('response', (res) => {
+          stallHeaders = res;
+          res.on('data', () => resolve('body arrived'));
+          res.on('end', () => resolve('ended normally'));
+          res.on('aborted', () => resolve('cut off'));
+          res.on('error', () => resolve('cut off'));
+        });
+        stalled.on('error', () => resolve('cut off before headers'));
+      }),
+    );
+    stalled.end();
+
+    const silent = http.request({ host: '127.0.0.1', port: server.port, path: '/__faults__/stall-headers', agent: false });
+    outcomes.push(
+      new Promise((resolve) => {
+        silent.on('response', () => resolve('answered'));
+        silent.on('error', () => resolve('cut off'));
+      }),
+    );
+    silent.end();
+
+    await until(() => stallHeaders !== undefined && server.stats().byPath['/__faults__/stall-headers'] === 1);
+    expect(stallHeaders?.statusCode).toBe(200);
+    expect(Number(stallHeaders?.headers['content-length'])).toBe(faultSource.length);
+
+    await server.close();
+    expect(await Promise.all(outcomes)).toEqual(['cut off', 'cut off']);
+  });
+
+  test('a client leaving a stalled response does not disturb the server', async () => {
+    const req = http.request({ host: '127.0.0.1', port: faulty.port, path: '/__faults__/stall', agent: false });
+    await new Promise<void>((resolve) => {
+      req.on('response', () => {
+        req.destroy();
+        resolve();
+      });
+      req.on('error', () => undefined);
+      req.end();
+    });
+    expect((await request(faulty, address(1, 0))).status).toBe(200);
+  });
+});
+
+describe('stats', () => {
+  test('counts every request, by path without the query', async () => {
+    const server = await startImageServer({ port: 0, dir });
+    try {
+      await request(server, address(2, 0));
+      await request(server, address(2, 0));
+      await request(server, '/nothing?x=1', { method: 'OPTIONS' });
+      expect(server.stats()).toEqual({
+        requests: 3,
+        byPath: { [`/v0/b/${imageCatalog[2].bucket}/o/fondos2%2F1.png`]: 2, '/nothing': 1 },
+      });
+      server.resetStats();
+      expect(server.stats()).toEqual({ requests: 0, byPath: {} });
+    } finally {
+      await server.close();
+    }
+  });
+});

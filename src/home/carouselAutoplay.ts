@@ -1,0 +1,16 @@
+/** Autoplay: one step forward every 3 s; every step, swipe or spring-back animates for 300 ms. */
+export const autoplayIntervalMs = 3000;
+export const stepDurationMs = 300;
+
+export type AutoplayDecision = 'ignore' | 'wait' | 'step';
+
+/**
+ * What an autoplay firing does: nothing while a step runs (or one already
+ * waits), wait with the carousel marked busy while a page covers the home
+ * screen, otherwise step forward now.
+ */
+export function autoplayDecision(busy: boolean, covered: boolean): AutoplayDecision {
+  'worklet';
+  if (busy) return 'ignore';
+  return covered ? 'wait' : 'step';
+}
