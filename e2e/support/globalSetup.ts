@@ -7,7 +7,8 @@ import { startWebServer } from '../../scripts/webServer';
 import { findChromium } from './chromium';
 import { runtimeFile } from './runtime';
 
-export const e2eDist = 'dist-e2e';
+/** Where the browser tests' web export goes (E2E_DIST picks another folder, e.g. for parallel runs). */
+export const e2eDist = process.env.E2E_DIST || 'dist-e2e';
 
 /**
  * Builds the web export against a fresh image-server port (set E2E_SKIP_EXPORT=1

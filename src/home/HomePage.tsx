@@ -1,6 +1,6 @@
 import { DefaultTheme, type Theme, ThemeProvider } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { DetailPage } from '../detail/DetailPage';
 import type { HomeStackParamList } from '../main/navigation';
@@ -21,6 +21,11 @@ export const homeTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.col
  */
 export function HomePage() {
   const [state] = useState(() => new _HomePageState());
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
   return (
     <HomePageStateContext.Provider value={state}>

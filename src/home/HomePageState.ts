@@ -11,4 +11,10 @@ export class _HomePageState implements InterstitialSlot {
 
   /** The tap rule, for the screen's tap hook and the cards; true means go on. */
   _countTap = (): boolean => _countTap(this);
+
+  /** Runs once when the home screen's state is created. */
+  start(): void {}
+
+  /** Runs once when the home screen's state is discarded. */
+  dispose(): void {}
 }
