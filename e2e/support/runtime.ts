@@ -7,7 +7,8 @@ export interface E2eRuntime {
   imageUrl: string;
 }
 
-export const runtimeFile = join(__dirname, '..', '.runtime.json');
+/** One file per export folder, so parallel runs with different E2E_DIST folders keep their own servers. */
+export const runtimeFile = join(__dirname, '..', `.runtime-${(process.env.E2E_DIST || 'dist-e2e').replace(/[^\w-]/g, '_')}.json`);
 
 export function readRuntime(): E2eRuntime {
   return JSON.parse(readFileSync(runtimeFile, 'utf8')) as E2eRuntime;

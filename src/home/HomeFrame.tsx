@@ -5,13 +5,14 @@ import { BannerAdWidget } from '../ads/BannerAdWidget';
 import { ColorFondoApp } from '../main/ColorFondoApp';
 import { homeInsets } from './homeLayout';
 import { HomeList } from './HomeList';
+import { QuickActionMenu } from './quickActionMenu/QuickActionMenu';
 
 /** The banner size the home screen asks for. */
 export const homeBannerSize = { width: 320, height: 50 };
 
 /** The floating-button slot's content; the quick-action menu goes here. */
 export function floatingMenu(): ReactNode {
-  return null;
+  return <QuickActionMenu />;
 }
 
 /**

@@ -12,7 +12,7 @@ const items = homeListItems();
 
 /**
  * The scrolling list of the home screen. It builds its items lazily and
- * drops those scrolled about a screen out of view; a dropped item is built
+ * drops those scrolled about half a screen out of view; a dropped item is built
  * anew, from its first state, when it comes back.
  */
 export function HomeList() {
@@ -25,7 +25,7 @@ export function HomeList() {
       renderItem={renderItem}
       initialNumToRender={8}
       maxToRenderPerBatch={4}
-      windowSize={3}
+      windowSize={2}
       showsVerticalScrollIndicator={false}
     />
   );

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -112,6 +112,7 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
   // Finger travel is measured from where the touch went down (the pan's own
   // translation starts only once it has passed its activation slop).
   const pan = Gesture.Pan()
+    .withTestId(`${testID ?? 'carousel'}-pan`)
     .activeOffsetX([-10, 10])
     .failOffsetY([-10, 10])
     .onTouchesDown((event) => {
@@ -162,6 +163,7 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
           <RingCard
             key={card}
             card={card}
+            slot={slotOfCard(card, front)}
             image={images[imageInSlot(front, slotOfCard(card, front), count)]}
             count={count}
             size={size}
@@ -180,6 +182,7 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
 
 interface RingCardProps {
   card: number;
+  slot: number;
   image: string;
   count: number;
   size: CarouselSize;
@@ -192,15 +195,15 @@ interface RingCardProps {
 }
 
 const RingCard = memo(function RingCard(props: RingCardProps) {
-  const { card, image, count, size, side, viewWidth, progress, frontIndex, onTap, testID } = props;
+  const { card, slot, image, count, size, side, viewWidth, progress, frontIndex, onTap, testID } = props;
 
   const pose = useAnimatedStyle(() => {
-    const slot = slotOfCard(card, frontIndex.get());
-    const { scale, shift, opacity } = poseAt(slot, progress.get(), side, viewWidth);
-    return { zIndex: slot, opacity, transform: [{ translateX: shift }, { scale }] };
+    const { scale, shift, opacity } = poseAt(slotOfCard(card, frontIndex.get()), progress.get(), side, viewWidth);
+    return { opacity, transform: [{ translateX: shift }, { scale }] };
   });
 
   const tap = Gesture.Tap()
+    .withTestId(`${testID ?? 'carousel'}-tap-${card}`)
     .maxDistance(10)
     .onEnd((_event, success) => {
       if (!success) return;
@@ -213,7 +216,15 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
       testID={testID}
       style={[
         styles.card,
-        { width: size.cardWidth, height: size.cardHeight, left: side, top: (size.viewHeight - size.cardHeight) / 2 },
+        {
+          width: size.cardWidth,
+          height: size.cardHeight,
+          left: side,
+          top: (size.viewHeight - size.cardHeight) / 2,
+          // Later slots are drawn over earlier ones. The order changes only when a step completes,
+          // and then only for the card that wraps from one invisible end to the other.
+          zIndex: slot,
+        },
         pose,
       ]}
     >
@@ -237,7 +248,12 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
 
 const styles = StyleSheet.create({
   view: { width: '100%', overflow: 'hidden' },
-  card: { position: 'absolute', transformOrigin: 'left center' },
+  card: {
+    position: 'absolute',
+    transformOrigin: 'left center',
+    // On the web each card gets a layer of its own, so moving it recomposites instead of repainting.
+    ...(Platform.OS === 'web' ? ({ willChange: 'transform, opacity' } as ViewStyle) : null),
+  },
   clip: { flex: 1, borderRadius: 20, overflow: 'hidden' },
   // The picture takes no touches of its own (on the web a browser would start dragging it).
   image: { width: '100%', height: '100%', pointerEvents: 'none' },

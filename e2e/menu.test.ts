@@ -1,0 +1,118 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { type AppSession, linesStartingWith, openApp } from './support/app';
+import { launchChromium } from './support/chromium';
+
+const labels = ['Exit', 'Meta', 'Instagram', 'Twitter', 'Whatsapp', 'Politics'];
+const privacyPolicy = 'https://orvokeln.blogspot.com/2021/01/politicas-de-privacidad.html';
+
+let browser: Browser;
+let app: AppSession;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  app = await openApp(browser);
+  // Outside pages are answered here, so nothing leaves the machine ('https://**' alone matches nothing).
+  await app.context.route('https://*/**', (route) => route.fulfill({ status: 200, body: 'ok' }));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const mainButton = (page: Page) => page.getByTestId('menu-main');
+
+/** The main button's face colour, as the browser computes it. */
+const mainColour = (page: Page) =>
+  mainButton(page).evaluate((button) => getComputedStyle(button.firstElementChild as Element).backgroundColor);
+
+/** Waits until the unfold has finished: the farthest entry fully shown, the button black. */
+async function waitUnfolded(page: Page) {
+  await page.waitForFunction(() => {
+    const exit = document.querySelector('[data-testid="menu-entry-Exit"]');
+    const face = document.querySelector('[data-testid="menu-main"]')?.firstElementChild;
+    return (
+      !!exit?.parentElement &&
+      !!face &&
+      getComputedStyle(exit.parentElement).opacity === '1' &&
+      getComputedStyle(face).backgroundColor === 'rgb(0, 0, 0)'
+    );
+  });
+}
+
+const waitFolded = (page: Page) =>
+  page.getByTestId('menu-entry-Politics').waitFor({ state: 'detached' }).then(() =>
+    page.waitForFunction(() => {
+      const face = document.querySelector('[data-testid="menu-main"]')?.firstElementChild;
+      return !!face && getComputedStyle(face).backgroundColor === 'rgb(0, 38, 97)';
+    }),
+  );
+
+describe('quick-action menu', () => {
+  test('starts folded and lets touches above its button through to the screen', async () => {
+    const { page } = app;
+    for (const label of labels) expect(await page.getByText(label, { exact: true }).count()).toBe(0);
+    expect(await mainColour(page)).toBe('rgb(0, 38, 97)');
+
+    const main = (await mainButton(page).boundingBox())!;
+    const hitsSlot = await page.evaluate(
+      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="floating-slot"]'),
+      { x: main.x + main.width / 2, y: main.y - 30 },
+    );
+    expect(hitsSlot).toBe(false);
+  });
+
+  test('unfolds the six entries in a column above the main button, Exit on top, and folds again', async () => {
+    const { page } = app;
+    await mainButton(page).click();
+    await waitUnfolded(page);
+
+    const main = (await mainButton(page).boundingBox())!;
+    const boxes = [];
+    for (const label of labels) {
+      const text = page.getByText(label, { exact: true });
+      expect(await text.isVisible()).toBe(true);
+      boxes.push((await text.boundingBox())!);
+    }
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i].y).toBeGreaterThan(boxes[i - 1].y + boxes[i - 1].height);
+    const politics = boxes[boxes.length - 1];
+    expect(politics.y + politics.height).toBeLessThan(main.y);
+    expect(main.y - (politics.y + politics.height)).toBeLessThan(40);
+    // The labels sit left of the buttons' column.
+    for (const box of boxes) expect(box.x + box.width).toBeLessThan(main.x);
+
+    await mainButton(page).click();
+    await waitFolded(page);
+    for (const label of labels) expect(await page.getByText(label, { exact: true }).count()).toBe(0);
+  });
+
+  test('Politics opens the privacy policy in a new page and folds the menu', async () => {
+    const { page, context } = app;
+    await mainButton(page).click();
+    await waitUnfolded(page);
+
+    const [policy] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByTestId('menu-entry-Politics').click(),
+    ]);
+    await policy.waitForURL(privacyPolicy);
+    expect(await policy.textContent('body')).toBe('ok');
+    await policy.close();
+
+    await waitFolded(page);
+    expect(await mainButton(page).getAttribute('aria-expanded')).not.toBe('true');
+  });
+
+  test('none of the menu taps reached the tap counter, and nothing went wrong', async () => {
+    expect(linesStartingWith(app, 'TAPS = ')).toEqual([]);
+    expect(linesStartingWith(app, 'Could not launch')).toEqual([]);
+    expect(app.errors).toEqual([]);
+
+    // A tap beside the menu is counted, so the silence above is the menu's doing.
+    await Promise.all([
+      app.page.waitForEvent('console', { predicate: (message) => message.text().startsWith('TAPS = ') }),
+      app.page.getByTestId('category-title-1').click(),
+    ]);
+    expect(linesStartingWith(app, 'TAPS = ')).toEqual(['TAPS = 1']);
+  });
+});

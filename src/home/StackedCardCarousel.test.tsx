@@ -1,0 +1,108 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { carouselSize } from './carouselGeometry';
+import { StackedCardCarousel } from './StackedCardCarousel';
+
+const images = Array.from({ length: 10 }, (_, i) => `https://img.test/${i}.png`);
+const size = carouselSize(400, 800, 333);
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+/** The image of the card at the front slot, or null while the stack is between slots. */
+function front(): number | null {
+  for (const card of screen.getAllByTestId('c-card')) {
+    const style = getAnimatedStyle(card as never) as { transform: { translateX?: number; scale?: number }[] };
+    const shift = style.transform[0].translateX ?? NaN;
+    if (style.transform[1].scale === 1 && Math.abs(shift) < 1e-6) {
+      const uri = JSON.stringify(card.children[0]).match(/img\.test\/(\d+)\.png/);
+      return uri ? Number(uri[1]) : null;
+    }
+  }
+  return null;
+}
+
+async function renderCarousel(covered = false, onCardTap = jest.fn()) {
+  const view = await render(
+    <StackedCardCarousel testID="c" images={images} size={size} covered={covered} onCardTap={onCardTap} />,
+  );
+  return { ...view, onCardTap };
+}
+
+/** A horizontal drag by dx, released with a speed. */
+function dragBy(dx: number, velocityX = 0) {
+  fireGestureHandler(getByGestureTestId('c-pan'), [
+    { state: State.BEGAN, absoluteX: 0, translationX: 0 },
+    { state: State.ACTIVE, absoluteX: Math.sign(dx) * 11, translationX: 0 },
+    { absoluteX: dx, translationX: dx - Math.sign(dx) * 11 },
+    { state: State.END, absoluteX: dx, translationX: dx, velocityX },
+  ]);
+}
+
+describe('carousel autoplay', () => {
+  test('steps forward every 3 s, each step taking 300 ms, and wraps after the last image', async () => {
+    await renderCarousel();
+    expect(front()).toBe(0);
+    await advance(3000 + 150);
+    expect(front()).toBeNull(); // mid-step
+    await advance(200);
+    expect(front()).toBe(1);
+    await advance(3000);
+    expect(front()).toBe(2);
+    await advance(8 * 3000);
+    expect(front()).toBe(0);
+  });
+
+  test('waits while covered, ignoring the firings in between, and plays the waiting step when shown again', async () => {
+    const view = await renderCarousel(true);
+    await advance(10_000);
+    expect(front()).toBe(0);
+    await view.rerender(
+      <StackedCardCarousel testID="c" images={images} size={size} covered={false} onCardTap={view.onCardTap} />,
+    );
+    await advance(400);
+    expect(front()).toBe(1);
+    // The timer was never reset: its next firing (at 12 s) steps again.
+    await advance(1600);
+    expect(front()).toBe(1);
+    await advance(400);
+    expect(front()).toBe(2);
+  });
+});
+
+describe('carousel drags', () => {
+  test.each([
+    ['half a view to the right steps back', 170, 0, 9],
+    ['a short slow drag springs back', 40, 0, 0],
+    ['a quick flick to the left steps forward', -30, -800, 1],
+    ['a quick flick to the right steps back', 30, 800, 9],
+    ['most of a view to the left steps forward', -200, 0, 1],
+  ])('%s', async (_name, dx, velocity, image) => {
+    await renderCarousel();
+    await advance(100);
+    dragBy(dx, velocity);
+    await advance(400);
+    expect(front()).toBe(image);
+  });
+
+  test('a drag while a step runs is ignored', async () => {
+    await renderCarousel();
+    await advance(3100); // the first autoplay step is under way
+    dragBy(170);
+    await advance(400);
+    expect(front()).toBe(1);
+  });
+});
+
+test('a tap on a card reports the image that card shows', async () => {
+  const { onCardTap } = await renderCarousel();
+  await advance(3400); // image 1 in front: card 1 now shows it
+  fireGestureHandler(getByGestureTestId('c-card-tap-1'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  await advance(10);
+  expect(onCardTap).toHaveBeenCalledWith(1);
+});

@@ -1,0 +1,152 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+
+import { resetTapCounterForTests } from '../../ads/tapCounter';
+import { AppShell } from '../../main/AppShell';
+import { appExit } from '../../platform/appExit/fake';
+import { linkOpener } from '../../platform/linkOpener/fake';
+import { menuAnimationMs } from './menuMotion';
+import { QuickActionMenu } from './QuickActionMenu';
+
+jest.mock('../../platform/linkOpener', () => jest.requireActual('../../platform/linkOpener/fake'));
+jest.mock('../../platform/appExit', () => jest.requireActual('../../platform/appExit/fake'));
+
+const allLabels = ['Exit', 'Meta', 'Instagram', 'Twitter', 'Whatsapp', 'Politics'];
+
+const drawnLabels = () =>
+  screen.queryAllByTestId(/^menu-entry-/).map((entry) => String(entry.props.testID).replace('menu-entry-', ''));
+
+const mainButton = () => screen.getByTestId('menu-main');
+
+/** Lets `ms` of animation time pass and the promises it starts settle. */
+const elapse = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+const wholeAnimation = menuAnimationMs + 100;
+
+describe('quick-action menu', () => {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  let log: jest.SpyInstance;
+
+  beforeEach(() => {
+    linkOpener.reset();
+    appExit.reset();
+    resetTapCounterForTests();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const logged = () => log.mock.calls.map((call) => call.join(' '));
+
+  async function openMenu() {
+    await user.press(mainButton());
+    await elapse(wholeAnimation);
+  }
+
+  describe('main button', () => {
+    test('starts folded with no entry drawn, unfolds the entries in order and folds them away', async () => {
+      await render(<QuickActionMenu />);
+      expect(drawnLabels()).toEqual([]);
+      expect(mainButton()).not.toBeExpanded();
+
+      await openMenu();
+      expect(drawnLabels()).toEqual(allLabels);
+      expect(mainButton()).toBeExpanded();
+
+      await user.press(mainButton());
+      expect(mainButton()).not.toBeExpanded();
+      await elapse(wholeAnimation);
+      expect(drawnLabels()).toEqual([]);
+    });
+
+    test('a tap while unfolding folds the menu, and a tap while folding keeps folding', async () => {
+      await render(<QuickActionMenu />);
+      await user.press(mainButton());
+      await elapse(menuAnimationMs / 3);
+      expect(drawnLabels()).toEqual(allLabels);
+
+      await user.press(mainButton());
+      expect(mainButton()).not.toBeExpanded();
+      await user.press(mainButton());
+      expect(mainButton()).not.toBeExpanded();
+      await elapse(wholeAnimation);
+      expect(drawnLabels()).toEqual([]);
+
+      await openMenu();
+      expect(drawnLabels()).toEqual(allLabels);
+    });
+
+    test('without a platform exit the Exit entry is left out', async () => {
+      appExit.supported = false;
+      await render(<QuickActionMenu />);
+      await openMenu();
+      expect(drawnLabels()).toEqual(allLabels.slice(1));
+    });
+  });
+
+  describe('entries', () => {
+    test.each([
+      ['Meta', 'https://www.facebook.com/'],
+      ['Instagram', 'https://www.instagram.com/?hl=es-la'],
+      ['Twitter', 'https://twitter.com/?lang=es'],
+      ['Whatsapp', 'https://api.whatsapp.com/send?phone=444'],
+      ['Politics', 'https://orvokeln.blogspot.com/2021/01/politicas-de-privacidad.html'],
+    ])('%s opens %s and folds the menu', async (label, address) => {
+      await render(<QuickActionMenu />);
+      await openMenu();
+      await user.press(screen.getByTestId(`menu-entry-${label}`));
+      await elapse(wholeAnimation);
+      expect(linkOpener.opened).toEqual([address]);
+      expect(appExit.exitCalls).toBe(0);
+      expect(drawnLabels()).toEqual([]);
+    });
+
+    test('Exit ends the app through the platform and opens nothing', async () => {
+      await render(<QuickActionMenu />);
+      await openMenu();
+      await user.press(screen.getByTestId('menu-entry-Exit'));
+      expect(appExit.exitCalls).toBe(1);
+      expect(linkOpener.asked).toEqual([]);
+    });
+
+    test('an entry folds the menu and starts its action at once, without waiting for it', async () => {
+      const pending = jest.spyOn(linkOpener, 'canOpen').mockReturnValue(new Promise<boolean>(() => {}));
+      await render(<QuickActionMenu />);
+      await openMenu();
+      await user.press(screen.getByTestId('menu-entry-Politics'));
+      expect(pending).toHaveBeenCalledWith('https://orvokeln.blogspot.com/2021/01/politicas-de-privacidad.html');
+      expect(mainButton()).not.toBeExpanded();
+      await elapse(wholeAnimation);
+      expect(drawnLabels()).toEqual([]);
+      expect(linkOpener.opened).toEqual([]);
+    });
+
+    test('a refused address is only logged, once', async () => {
+      linkOpener.canOpenAnswer = false;
+      await render(<QuickActionMenu />);
+      await openMenu();
+      await user.press(screen.getByTestId('menu-entry-Instagram'));
+      await elapse(wholeAnimation);
+      expect(linkOpener.opened).toEqual([]);
+      expect(logged()).toEqual(['Could not launch https://www.instagram.com/?hl=es-la']);
+      expect(drawnLabels()).toEqual([]);
+    });
+  });
+
+  test('on the home screen the menu takes its own taps: the tap counter never sees them', async () => {
+    await render(<AppShell />);
+    await openMenu();
+    await user.press(mainButton());
+    await elapse(wholeAnimation);
+    await openMenu();
+    await user.press(screen.getByTestId('menu-entry-Twitter'));
+    await elapse(wholeAnimation);
+    expect(linkOpener.opened).toEqual(['https://twitter.com/?lang=es']);
+    expect(logged().filter((line) => line.startsWith('TAPS = '))).toEqual([]);
+
+    // The same press outside the menu reaches the hook.
+    await user.press(screen.getByTestId('home-header'));
+    expect(logged().filter((line) => line.startsWith('TAPS = '))).toEqual(['TAPS = 1']);
+  });
+});

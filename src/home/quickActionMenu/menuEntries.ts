@@ -1,0 +1,51 @@
+import {
+  textoFacebook,
+  textoInstagram,
+  textoPoliticas,
+  textoSalir,
+  textoTwitter,
+  textoWhatsapp,
+} from '../../main/settings';
+import { appExit } from '../../platform/appExit';
+import {
+  _launchURLFacebook,
+  _launchURLInstagram,
+  _launchURLPoliticas,
+  _launchURLTwitter,
+  _launchURLWhatsApp,
+} from '../launchUrls';
+
+/** A glyph from one of the two icon families the menu draws with. */
+export type EntryGlyph =
+  | { family: 'material'; name: 'power-settings-new' }
+  | { family: 'fontAwesome5'; name: string; style: 'brand' | 'solid' };
+
+export interface MenuEntry {
+  label: string;
+  color: string;
+  glyph: EntryGlyph;
+  /** Started without being awaited; its result is not looked at. */
+  run: () => unknown;
+  /** Offered only where the platform allows it. */
+  needsExit?: boolean;
+}
+
+/** The entries from the top, farthest from the main button first. */
+export const menuEntries: readonly MenuEntry[] = [
+  {
+    label: textoSalir,
+    color: '#F44336',
+    glyph: { family: 'material', name: 'power-settings-new' },
+    run: () => appExit.exit(),
+    needsExit: true,
+  },
+  { label: textoFacebook, color: '#536DFE', glyph: { family: 'fontAwesome5', name: 'facebook-f', style: 'brand' }, run: _launchURLFacebook },
+  { label: textoInstagram, color: '#FF4081', glyph: { family: 'fontAwesome5', name: 'instagram', style: 'brand' }, run: _launchURLInstagram },
+  { label: textoTwitter, color: '#03A9F4', glyph: { family: 'fontAwesome5', name: 'twitter', style: 'brand' }, run: _launchURLTwitter },
+  { label: textoWhatsapp, color: '#4CAF50', glyph: { family: 'fontAwesome5', name: 'whatsapp', style: 'brand' }, run: _launchURLWhatsApp },
+  { label: textoPoliticas, color: '#FFC107', glyph: { family: 'fontAwesome5', name: 'book-open', style: 'solid' }, run: _launchURLPoliticas },
+];
+
+/** The entries this platform offers, in menu order. */
+export const offeredEntries = (entries: readonly MenuEntry[], exitSupported: boolean): readonly MenuEntry[] =>
+  entries.filter((entry) => exitSupported || !entry.needsExit);

@@ -1,0 +1,7 @@
+/** Opens outside addresses (web pages, other apps' links). */
+export interface LinkOpener {
+  /** Whether something on this device can open the address. */
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address; resolves once it has been handed over. */
+  open(url: string): Promise<void>;
+}
