@@ -19,6 +19,9 @@ const env = (name: string, fallback: string): string => {
 
 export const defaultImageHost = 'http://127.0.0.1:8787';
 
+const adAppIdAndroid = env('ORVO_AD_APP_ID_ANDROID', 'ca-app-pub-3940256099942544~3347511713');
+const adAppIdIos = env('ORVO_AD_APP_ID_IOS', 'ca-app-pub-3940256099942544~1458002511');
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'ORVO KELN',
@@ -44,7 +47,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'en-US',
     backgroundColor: '#002661',
   },
-  plugins: ['expo-asset', 'expo-status-bar', 'expo-web-browser'],
+  plugins: [
+    'expo-asset',
+    'expo-status-bar',
+    'expo-web-browser',
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: adAppIdAndroid,
+        iosAppId: adAppIdIos,
+        // The consent message can ask for tracking permission on iOS (App Tracking Transparency).
+        userTrackingUsageDescription:
+          'This identifier will be used to deliver personalized ads to you.',
+        // Google's own SKAdNetwork identifier, for install attribution on iOS.
+        skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
+      },
+    ],
+  ],
   extra: {
     imageHost: env('EXPO_PUBLIC_IMAGE_HOST', defaultImageHost),
     ads: {
@@ -52,8 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       bannerIos: env('ORVO_AD_BANNER_IOS', 'ca-app-pub-3940256099942544/2934735716'),
       interstitialAndroid: env('ORVO_AD_INTERSTITIAL_ANDROID', 'ca-app-pub-3940256099942544/1033173712'),
       interstitialIos: env('ORVO_AD_INTERSTITIAL_IOS', 'ca-app-pub-3940256099942544/4411468910'),
-      appIdAndroid: env('ORVO_AD_APP_ID_ANDROID', 'ca-app-pub-3940256099942544~3347511713'),
-      appIdIos: env('ORVO_AD_APP_ID_IOS', 'ca-app-pub-3940256099942544~1458002511'),
+      appIdAndroid: adAppIdAndroid,
+      appIdIos: adAppIdIos,
       testDeviceId: env('ORVO_AD_TEST_DEVICE', '2077ef9a-63d2-4a6b-9e8c-1b5d0f3c8a41 '),
     },
   },

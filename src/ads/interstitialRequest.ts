@@ -1,0 +1,12 @@
+import { adTestDeviceId, palabrasClave, urlPoliticas } from '../main/settings';
+import type { AdRequest } from '../platform/ads/types';
+
+/** The request every interstitial is loaded with. */
+export function makeInterstitialRequest(): AdRequest {
+  return Object.freeze({
+    keywords: Object.freeze([...palabrasClave]),
+    contentUrl: urlPoliticas,
+    nonPersonalizedAdsOnly: true,
+    testDevices: Object.freeze([adTestDeviceId]),
+  });
+}

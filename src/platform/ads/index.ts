@@ -1,0 +1,193 @@
+import { createElement, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import {
+  AdEventType,
+  AdsConsent,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd,
+  MobileAds,
+  type AdapterStatus,
+  type RequestConfiguration,
+  type RequestOptions,
+} from 'react-native-google-mobile-ads';
+
+import { createAdEventHub } from './adEventHub';
+import type {
+  AdapterStatusMap,
+  AdRequest,
+  AdRequestConfiguration,
+  AdSize,
+  AdsService,
+  BannerAdHandle,
+  BannerViewProps,
+  ConsentResult,
+  InterstitialAdHandle,
+} from './types';
+
+export type * from './types';
+
+/** The error text the ad network gives, as one line. */
+export const adErrorText = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** Our request in the library's terms; only the fields that are set (the library rejects empty ones). */
+export function toRequestOptions(request: AdRequest): RequestOptions {
+  const options: RequestOptions = {};
+  if (request.keywords) options.keywords = [...request.keywords];
+  if (request.contentUrl !== undefined) options.contentUrl = request.contentUrl;
+  if (request.nonPersonalizedAdsOnly !== undefined) {
+    options.requestNonPersonalizedAdsOnly = request.nonPersonalizedAdsOnly;
+  }
+  return options;
+}
+
+export function toRequestConfiguration(configuration: AdRequestConfiguration): RequestConfiguration {
+  const out: RequestConfiguration = {};
+  if (configuration.maxAdContentRating) {
+    out.maxAdContentRating = configuration.maxAdContentRating as RequestConfiguration['maxAdContentRating'];
+  }
+  // Leaving the tag out is how the SDK is told 'unspecified'.
+  if (configuration.tagForChildDirectedTreatment !== 'unspecified') {
+    out.tagForChildDirectedTreatment = configuration.tagForChildDirectedTreatment === 'childDirected';
+  }
+  return out;
+}
+
+const statusMap = (statuses: AdapterStatus[]): AdapterStatusMap =>
+  Object.fromEntries(
+    statuses.map(({ name, ...status }) => [
+      name,
+      { ...status, state: status.state === 1 ? 'READY' : 'NOT_READY' },
+    ]),
+  );
+
+/*
+ * The SDK takes test devices only in the global request configuration, and
+ * every configuration call replaces the whole of it: keep what the app set and
+ * add the devices that requests name.
+ */
+let appliedConfiguration: RequestConfiguration = {};
+const testDevices: string[] = [];
+
+/** Sent at once, so that a load that follows goes out with it. */
+function sendConfiguration(): Promise<void> {
+  try {
+    return MobileAds().setRequestConfiguration(
+      testDevices.length ? { ...appliedConfiguration, testDeviceIdentifiers: [...testDevices] } : appliedConfiguration,
+    );
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+function addTestDevices(request: AdRequest): void {
+  const added = (request.testDevices ?? []).filter((id) => !testDevices.includes(id));
+  if (!added.length) return;
+  testDevices.push(...added);
+  sendConfiguration().catch(() => undefined);
+}
+
+async function gatherConsent(): Promise<ConsentResult> {
+  try {
+    const info = await AdsConsent.gatherConsent();
+    return { canRequestAds: info.canRequestAds };
+  } catch {
+    // The form could not be shown (offline, say): consent given earlier still counts.
+    const info = await AdsConsent.getConsentInfo().catch(() => null);
+    return { canRequestAds: info?.canRequestAds ?? false };
+  }
+}
+
+function createInterstitial(unitId: string, request: AdRequest): InterstitialAdHandle {
+  addTestDevices(request);
+  const ad = InterstitialAd.createForAdRequest(unitId, toRequestOptions(request));
+  const hub = createAdEventHub();
+  ad.addAdEventListener(AdEventType.LOADED, () => hub.emit('loaded'));
+  ad.addAdEventListener(AdEventType.ERROR, (error) => {
+    if ((error as { phase?: string } | undefined)?.phase === 'show') hub.emit('failedToShow', adErrorText(error));
+    else hub.emit('failedToLoad', adErrorText(error));
+  });
+  ad.addAdEventListener(AdEventType.OPENED, () => hub.emit('opened'));
+  ad.addAdEventListener(AdEventType.CLOSED, () => hub.emit('closed'));
+  return {
+    on: hub.on,
+    load: () => ad.load(),
+    // The library throws at once when the ad cannot be shown; callers get a rejection.
+    show: () => Promise.resolve().then(() => ad.show()),
+    release() {
+      hub.clear();
+      ad.destroy();
+    },
+  };
+}
+
+const librarySize = ({ width, height }: AdSize): string =>
+  width === 320 && height === 50 ? BannerAdSize.BANNER : `${width}x${height}`;
+
+/**
+ * The library's banner view loads itself when it is mounted, so the view is
+ * mounted only once `load()` has been called, and unmounted (which frees the
+ * native ad) on release.
+ */
+function createBanner(unitId: string, size: AdSize, request: AdRequest): BannerAdHandle {
+  const hub = createAdEventHub();
+  const requestOptions = toRequestOptions(request);
+  let phase: 'made' | 'loading' | 'released' = 'made';
+  const watchers = new Set<() => void>();
+  const setPhase = (next: typeof phase) => {
+    phase = next;
+    watchers.forEach((watcher) => watcher());
+  };
+  const subscribe = (watcher: () => void) => {
+    watchers.add(watcher);
+    return () => watchers.delete(watcher);
+  };
+
+  function NativeBannerView({ style }: BannerViewProps) {
+    const current = useSyncExternalStore(subscribe, () => phase);
+    if (current !== 'loading') return null;
+    return createElement(
+      View,
+      { style },
+      createElement(BannerAd, {
+        unitId,
+        size: librarySize(size),
+        requestOptions,
+        onAdLoaded: () => hub.emit('loaded'),
+        onAdFailedToLoad: (error: Error) => hub.emit('failedToLoad', adErrorText(error)),
+        onAdOpened: () => hub.emit('opened'),
+        onAdClosed: () => hub.emit('closed'),
+      }),
+    );
+  }
+
+  return {
+    View: NativeBannerView,
+    on: hub.on,
+    load() {
+      if (phase === 'made') setPhase('loading');
+    },
+    release() {
+      hub.clear();
+      setPhase('released');
+    },
+  };
+}
+
+/** Google Mobile Ads through react-native-google-mobile-ads. */
+export const ads: AdsService = {
+  gatherConsent,
+  start: async () => statusMap(await MobileAds().initialize()),
+  setRequestConfiguration(configuration) {
+    appliedConfiguration = toRequestConfiguration(configuration);
+    return sendConfiguration();
+  },
+  createInterstitial,
+  createBanner,
+};
+
+/** The web's test ad network draws its full-screen ads here; the phone's SDK draws its own. */
+export function TestAdHost(): null {
+  return null;
+}

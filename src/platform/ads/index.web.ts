@@ -1,0 +1,106 @@
+import { createElement, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+
+import { createAdEventHub } from './adEventHub';
+import { TestBannerCreative } from './TestAdCreatives';
+import { testInterstitialStage } from './testInterstitialStage';
+import { noFillError, readTestNetworkSettings } from './testNetworkSettings';
+import type { AdSize, AdsService, BannerAdHandle, BannerViewProps, InterstitialAdHandle } from './types';
+
+export type * from './types';
+export { TestAdHost } from './TestAdHost';
+
+/*
+ * The web has no ad network: this is a local test network of our own. It
+ * never sends a request; it answers after a delay, as the SDK does, with the
+ * outcome the page address asks for (?ads=fill|nofill&adDelay=<ms>).
+ */
+
+const settings = () => readTestNetworkSettings(typeof window === 'undefined' ? '' : window.location.search);
+
+const soon = (callback: () => void) => setTimeout(callback, 0);
+
+function createInterstitial(): InterstitialAdHandle {
+  const hub = createAdEventHub();
+  let phase: 'made' | 'loading' | 'loaded' | 'failed' | 'shown' | 'released' = 'made';
+  let loadTimer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    on: hub.on,
+    load() {
+      if (phase !== 'made' && phase !== 'failed') return;
+      phase = 'loading';
+      const { fill, loadDelayMs } = settings();
+      loadTimer = setTimeout(() => {
+        phase = fill ? 'loaded' : 'failed';
+        if (fill) hub.emit('loaded');
+        else hub.emit('failedToLoad', noFillError);
+      }, loadDelayMs);
+    },
+    show() {
+      if (phase !== 'loaded') return Promise.reject(new Error('The test interstitial has not loaded.'));
+      phase = 'shown';
+      return testInterstitialStage.present(() => soon(() => hub.emit('closed'))).then(
+        () => {
+          soon(() => hub.emit('opened'));
+        },
+        (error: Error) => {
+          soon(() => hub.emit('failedToShow', error.message));
+          throw error;
+        },
+      );
+    },
+    release() {
+      phase = 'released';
+      clearTimeout(loadTimer);
+      hub.clear();
+    },
+  };
+}
+
+function createBanner(_unitId: string, size: AdSize): BannerAdHandle {
+  const hub = createAdEventHub();
+  let phase: 'made' | 'loading' | 'loaded' | 'failed' | 'released' = 'made';
+  let loadTimer: ReturnType<typeof setTimeout> | undefined;
+  const watchers = new Set<() => void>();
+  const setPhase = (next: typeof phase) => {
+    phase = next;
+    watchers.forEach((watcher) => watcher());
+  };
+  const subscribe = (watcher: () => void) => {
+    watchers.add(watcher);
+    return () => watchers.delete(watcher);
+  };
+
+  function TestBannerView({ style }: BannerViewProps) {
+    const current = useSyncExternalStore(subscribe, () => phase);
+    return current === 'loaded' ? createElement(View, { style }, createElement(TestBannerCreative, { size })) : null;
+  }
+
+  return {
+    View: TestBannerView,
+    on: hub.on,
+    load() {
+      if (phase !== 'made') return;
+      setPhase('loading');
+      const { fill, loadDelayMs } = settings();
+      loadTimer = setTimeout(() => {
+        setPhase(fill ? 'loaded' : 'failed');
+        if (fill) hub.emit('loaded');
+        else hub.emit('failedToLoad', noFillError);
+      }, loadDelayMs);
+    },
+    release() {
+      clearTimeout(loadTimer);
+      hub.clear();
+      setPhase('released');
+    },
+  };
+}
+
+export const ads: AdsService = {
+  gatherConsent: () => new Promise((resolve) => soon(() => resolve({ canRequestAds: true }))),
+  start: () => new Promise((resolve) => soon(() => resolve({ 'test-network': { state: 'READY' } }))),
+  setRequestConfiguration: () => new Promise((resolve) => soon(resolve)),
+  createInterstitial,
+  createBanner,
+};
