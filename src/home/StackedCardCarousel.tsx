@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -28,6 +28,15 @@ import {
 
 /** The platform's standard ease curve. */
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+/**
+ * On the web, animations driven frame by frame share the one JS thread with
+ * everything else, so steps glide as CSS transitions of the cards' transform
+ * and opacity instead; drags still follow the finger frame by frame.
+ */
+const glidesWithCss = Platform.OS === 'web';
+const cssGlide = `${stepDurationMs}ms`;
+const cssEase = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 const ringCards = Array.from({ length: slotCount }, (_, card) => card);
 
 interface StackedCardCarouselProps {
@@ -62,17 +71,31 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
   const downX = useSharedValue(0);
   const dragNeedsAnchor = useSharedValue(false);
 
+  const cssGliding = useSharedValue(false);
+
+  const completeStep = (target: number) => {
+    'worklet';
+    const delta = frontDelta(target);
+    cssGliding.set(false);
+    frontIndex.set(frontIndex.get() + delta);
+    progress.set(restProgress);
+    busy.set(false);
+    if (delta !== 0) scheduleOnRN(setFront, frontIndex.get());
+  };
+
   const animateTo = (target: number) => {
     'worklet';
     busy.set(true);
+    if (glidesWithCss) {
+      // One style write per card; the browser's compositor plays the 300 ms glide.
+      cssGliding.set(true);
+      progress.set(target);
+      setTimeout(() => completeStep(target), stepDurationMs);
+      return;
+    }
     progress.set(
       withTiming(target, { duration: stepDurationMs, easing: ease }, (finished) => {
-        if (!finished) return;
-        const delta = frontDelta(target);
-        frontIndex.set(frontIndex.get() + delta);
-        progress.set(restProgress);
-        busy.set(false);
-        if (delta !== 0) scheduleOnRN(setFront, frontIndex.get());
+        if (finished) completeStep(target);
       }),
     );
   };
@@ -111,7 +134,9 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
 
   // Finger travel is measured from where the touch went down (the pan's own
   // translation starts only once it has passed its activation slop).
-  const pan = Gesture.Pan()
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
     .withTestId(`${testID ?? 'carousel'}-pan`)
     .activeOffsetX([-10, 10])
     .failOffsetY([-10, 10])
@@ -149,7 +174,12 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
         dragLive.set(false);
         if (!busy.get() && progress.get() !== restProgress) animateTo(restProgress);
       }
-    });
+    }),
+    // The gesture reads only shared values and the view width; building it once per width
+    // keeps a completed step from re-attaching the handlers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [viewWidth, testID],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -163,7 +193,6 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
           <RingCard
             key={card}
             card={card}
-            slot={slotOfCard(card, front)}
             image={images[imageInSlot(front, slotOfCard(card, front), count)]}
             count={count}
             size={size}
@@ -171,6 +200,7 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
             viewWidth={viewWidth}
             progress={progress}
             frontIndex={frontIndex}
+            cssGliding={cssGliding}
             onTap={onCardTap}
             testID={testID && `${testID}-card`}
           />
@@ -182,7 +212,6 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
 
 interface RingCardProps {
   card: number;
-  slot: number;
   image: string;
   count: number;
   size: CarouselSize;
@@ -190,26 +219,35 @@ interface RingCardProps {
   viewWidth: number;
   progress: SharedValue<number>;
   frontIndex: SharedValue<number>;
+  cssGliding: SharedValue<boolean>;
   onTap: (index: number) => void;
   testID?: string;
 }
 
 const RingCard = memo(function RingCard(props: RingCardProps) {
-  const { card, slot, image, count, size, side, viewWidth, progress, frontIndex, onTap, testID } = props;
+  const { card, image, count, size, side, viewWidth, progress, frontIndex, cssGliding, onTap, testID } = props;
 
   const pose = useAnimatedStyle(() => {
-    const { scale, shift, opacity } = poseAt(slotOfCard(card, frontIndex.get()), progress.get(), side, viewWidth);
-    return { opacity, transform: [{ translateX: shift }, { scale }] };
+    // Later slots are drawn over earlier ones.
+    const slot = slotOfCard(card, frontIndex.get());
+    const { scale, shift, opacity } = poseAt(slot, progress.get(), side, viewWidth);
+    const pose = { zIndex: slot, opacity, transform: [{ translateX: shift }, { scale }] };
+    if (!glidesWithCss) return pose;
+    return { ...pose, transitionDuration: cssGliding.get() ? cssGlide : '0ms' } as object;
   });
 
-  const tap = Gesture.Tap()
+  const tap = useMemo(
+    () =>
+      Gesture.Tap()
     .withTestId(`${testID ?? 'carousel'}-tap-${card}`)
     .maxDistance(10)
     .onEnd((_event, success) => {
       if (!success) return;
       const index = imageInSlot(frontIndex.get(), slotOfCard(card, frontIndex.get()), count);
       scheduleOnRN(onTap, index);
-    });
+    }),
+    [card, count, frontIndex, onTap, testID],
+  );
 
   return (
     <Animated.View
@@ -221,9 +259,6 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
           height: size.cardHeight,
           left: side,
           top: (size.viewHeight - size.cardHeight) / 2,
-          // Later slots are drawn over earlier ones. The order changes only when a step completes,
-          // and then only for the card that wraps from one invisible end to the other.
-          zIndex: slot,
         },
         pose,
       ]}
@@ -252,7 +287,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     transformOrigin: 'left center',
     // On the web each card gets a layer of its own, so moving it recomposites instead of repainting.
-    ...(Platform.OS === 'web' ? ({ willChange: 'transform, opacity' } as ViewStyle) : null),
+    ...(glidesWithCss
+      ? ({ willChange: 'transform, opacity', transitionProperty: 'transform, opacity', transitionTimingFunction: cssEase } as ViewStyle)
+      : null),
   },
   clip: { flex: 1, borderRadius: 20, overflow: 'hidden' },
   // The picture takes no touches of its own (on the web a browser would start dragging it).
