@@ -19,6 +19,8 @@ const env = (name: string, fallback: string): string => {
 
 export const defaultImageHost = 'http://127.0.0.1:8787';
 
+const savePhotosMessage = 'Allow ORVO KELN to save wallpapers to your photos.';
+
 const adAppIdAndroid = env('ORVO_AD_APP_ID_ANDROID', 'ca-app-pub-3940256099942544~3347511713');
 const adAppIdIos = env('ORVO_AD_APP_ID_IOS', 'ca-app-pub-3940256099942544~1458002511');
 
@@ -35,10 +37,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       CFBundleDevelopmentRegion: 'en_US',
       CFBundleLocalizations: ['en'],
+      NSPhotoLibraryAddUsageDescription: savePhotosMessage,
     },
   },
   android: {
     package: 'com.orvokeln.wallpapers',
+    // Saving a wallpaper needs no access to the user's photos, camera or location.
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
   },
   web: {
     output: 'single',
@@ -51,6 +67,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-status-bar',
     'expo-web-browser',
+    [
+      'expo-media-library',
+      {
+        photosPermission: false,
+        savePhotosPermission: savePhotosMessage,
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: [],
+      },
+    ],
     [
       'react-native-google-mobile-ads',
       {

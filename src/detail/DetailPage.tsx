@@ -1,16 +1,42 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
 
-import type { HomeStackParamList } from '../main/navigation';
-import { categoryImages, gifPlantilla } from '../main/settings';
+import type { CategoryNumber } from '../main/imageCatalog';
+import type { HomeStackParamList, RootStackParamList } from '../main/navigation';
+import { categoryImages, gifPlantilla, gradiente2, textoBtnCancelar, textoBtnDescargar } from '../main/settings';
+import { buttonElevation, buttonGap, downloadTopShare } from './detailLayout';
+import { RaisedButton } from './RaisedButton';
+import { _save } from './saveRuns';
 
 type DetailPageProps = NativeStackScreenProps<HomeStackParamList, 'Detail'>;
 
-/** The image page of one wallpaper, over the whole screen. */
+/** The image page of one wallpaper, one builder for all six categories. */
+export function _fondo(category: CategoryNumber, index: number) {
+  return <WallpaperPage category={category} index={index} />;
+}
+
+/** The stack's page for a wallpaper. */
 export function DetailPage({ route }: DetailPageProps) {
-  const { category, index } = route.params;
+  return _fondo(route.params.category, route.params.index);
+}
+
+function WallpaperPage({ category, index }: { category: CategoryNumber; index: number }) {
   const { width, height } = useWindowDimensions();
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Detail'>>();
+
+  const onDownload = useCallback(() => {
+    const run = _save(category, index);
+    // The notice sits on the shell's stack, above the home screen's tap hook.
+    navigation.getParent<NativeStackNavigationProp<RootStackParamList>>()?.push('Notice', { runId: run.runId });
+  }, [category, index, navigation]);
+
+  const onCancel = useCallback(() => navigation.goBack(), [navigation]);
+
+  const elevation = buttonElevation(category);
+  // The picture and the column take no touches, so a tap on the picture reaches the tap hook.
   return (
     <View testID="detail-page" style={styles.page}>
       <Image
@@ -21,8 +47,31 @@ export function DetailPage({ route }: DetailPageProps) {
         contentFit="cover"
         style={{ position: 'absolute', left: 0, top: 0, width, height }}
       />
+      <View style={styles.column}>
+        <View style={{ height: downloadTopShare * height }} />
+        <RaisedButton
+          testID="detail-download"
+          label={textoBtnDescargar}
+          labelStyle={buttonLabel}
+          elevation={elevation}
+          onPress={onDownload}
+        />
+        <View style={{ height: buttonGap }} />
+        <RaisedButton
+          testID="detail-cancel"
+          label={textoBtnCancelar}
+          labelStyle={buttonLabel}
+          elevation={elevation}
+          onPress={onCancel}
+        />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const buttonLabel: TextStyle = { color: gradiente2, fontSize: 16, fontWeight: '700' };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { ...StyleSheet.absoluteFill, flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' },
+});

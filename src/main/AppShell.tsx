@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NoticePage } from '../detail/NoticePage';
 import { HomePage } from '../home/HomePage';
 import type { RootStackParamList } from './navigation';
 import { tituloApp } from './settings';
@@ -16,7 +17,10 @@ export const shellTheme = DefaultTheme;
 
 const documentTitle = { formatter: () => tituloApp };
 
-/** The application shell: its only page is the home screen. */
+// See-through, so the page under the notice stays in view behind its dimmed barrier.
+const noticeOptions = { presentation: 'transparentModal', animation: 'fade' } as const;
+
+/** The application shell: the home screen, and notices over it. */
 export function AppShell() {
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -25,6 +29,7 @@ export function AppShell() {
           <StatusBar style="light" />
           <RootStack.Navigator screenOptions={{ headerShown: false }}>
             <RootStack.Screen name="Home" component={HomePage} />
+            <RootStack.Screen name="Notice" component={NoticePage} options={noticeOptions} />
           </RootStack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

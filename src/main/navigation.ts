@@ -3,6 +3,8 @@ import type { CategoryNumber } from './imageCatalog';
 /** Pages of the outer shell's stack: the home screen, and dialogs over everything. */
 export type RootStackParamList = {
   Home: undefined;
+  /** The notice of save run `runId`, over the whole app. */
+  Notice: { runId: number };
 };
 
 /** Pages of the home screen's own stack, inside its whole-screen tap hook. */

@@ -118,3 +118,12 @@ export const palabrasClave: readonly string[] = Object.freeze([
   palabraClave9,
   palabraClave10,
 ]);
+
+// What the save notice says while a save runs and when one fails.
+export const textoDescargando = 'Downloading';
+export const textoFalloDescarga = 'Download failed';
+export const textoNoImagen = 'Not an image';
+export const textoPermisoFotos = 'Allow photo access to save';
+export const textoFalloGuardar = 'Could not save to the gallery';
+/** A download that receives no bytes for this long fails. */
+export const limiteEsperaDescargaMs = 30_000;

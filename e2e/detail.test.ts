@@ -1,0 +1,189 @@
+import { readFileSync } from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { type AppSession, linesStartingWith, openApp } from './support/app';
+import { readCarousel } from './support/carousel';
+import { launchChromium } from './support/chromium';
+import { readRuntime } from './support/runtime';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The browser's own line for a request that failed; the app itself logs failures as warnings. */
+const failedRequestLine = /^Failed to load resource: /;
+
+/**
+ * The app with the test ad network answering no fill, so no interstitial
+ * covers the page. With `failingRequest`, the browser's line about that one
+ * failed request is expected; any other console error still fails the test.
+ */
+async function withApp(run: (app: AppSession) => Promise<void>, failingRequest = false) {
+  const app = await openApp(browser, '?ads=nofill');
+  try {
+    await run(app);
+    const unexpected = failingRequest ? app.errors.filter((line) => !failedRequestLine.test(line)) : app.errors;
+    expect(unexpected).toEqual([]);
+  } finally {
+    await app.context.close();
+  }
+}
+
+/** Opens the page of category 1's front card with a click on it; returns the picture's address. */
+async function openFrontCard(app: AppSession): Promise<string> {
+  const view = (await app.page.getByTestId('carousel-view-1').boundingBox())!;
+  await app.page.mouse.click(view.x + 26.5 + 140, view.y + view.height / 2);
+  const image = app.page.getByTestId('detail-image');
+  await image.waitFor();
+  return image.evaluate((element) =>
+    Array.from(element.querySelectorAll('img'), (img) => img.getAttribute('src') ?? '').find((src) => src.includes('/v0/b/'))!,
+  );
+}
+
+const box = async (page: Page, testID: string) => (await page.getByTestId(testID).boundingBox())!;
+
+const noticeTitle = (page: Page) => page.getByTestId('notice-title');
+
+async function waitForTitle(page: Page, title: string) {
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="notice-title"]')?.textContent === expected,
+    title,
+    { timeout: 20_000 },
+  );
+}
+
+/** Sends the page's requests for `address` to an image-server fault endpoint instead. */
+async function sendTo(page: Page, address: string, fault: string) {
+  const { imageUrl } = readRuntime();
+  await page.route((url) => url.href === address, (route) => route.continue({ url: `${imageUrl}/__faults__/${fault}` }));
+}
+
+describe('wallpaper page', () => {
+  test('Download stands 560 from the top and Cancel 30 below it, both centred', async () => {
+    await withApp(async (app) => {
+      await openFrontCard(app);
+      const download = await box(app.page, 'detail-download');
+      const cancel = await box(app.page, 'detail-cancel');
+      expect(download.y).toBeCloseTo(560, 0);
+      expect(cancel.y - (download.y + download.height)).toBeCloseTo(30, 0);
+      expect(download.x + download.width / 2).toBeCloseTo(200, 0);
+      expect(cancel.x + cancel.width / 2).toBeCloseTo(200, 0);
+      const image = await box(app.page, 'detail-image');
+      expect([image.x, image.y, image.width, image.height]).toEqual([0, 0, 400, 800]);
+      const shadow = await app.page.getByTestId('detail-download').evaluate((element) => getComputedStyle(element).boxShadow);
+      expect(shadow).toContain('rgba(24, 255, 255');
+    });
+  });
+
+  test('Download saves the exact file as a browser download and the notice reads "Completed"', async () => {
+    await withApp(async (app) => {
+      const address = await openFrontCard(app);
+      const [download] = await Promise.all([
+        app.page.waitForEvent('download'),
+        app.page.getByTestId('detail-download').click(),
+      ]);
+      await waitForTitle(app.page, 'Completed');
+      const served = Buffer.from(await (await fetch(address)).arrayBuffer());
+      const saved = readFileSync((await download.path())!);
+      expect(saved.equals(served)).toBe(true);
+      expect(download.suggestedFilename()).toMatch(/^fondos1_\d+\.png$/);
+      const reply = app.console.filter((line) => line.startsWith('{"isSuccess"'));
+      expect(reply.map((line) => JSON.parse(line))).toEqual([
+        { isSuccess: true, filePath: download.suggestedFilename(), errorMessage: null },
+      ]);
+    });
+  });
+
+  test('two presses give two downloads', async () => {
+    await withApp(async (app) => {
+      await openFrontCard(app);
+      const downloads: string[] = [];
+      app.page.on('download', (download) => downloads.push(download.suggestedFilename()));
+      for (let press = 0; press < 2; press++) {
+        await app.page.getByTestId('detail-download').click();
+        await waitForTitle(app.page, 'Completed');
+        await app.page.getByTestId('notice-ok').click();
+        await app.page.getByTestId('notice').waitFor({ state: 'detached' });
+      }
+      await app.page.waitForTimeout(200);
+      expect(downloads).toHaveLength(2);
+    });
+  });
+
+  test.each([
+    ['status/404', 'Download failed'],
+    ['status/500', 'Download failed'],
+    ['redirect/25', 'Download failed'],
+    ['empty', 'Not an image'],
+    ['truncated', 'Not an image'],
+    ['html', 'Not an image'],
+  ])('an address answered by %s ends in "%s" with no download', async (fault, title) => {
+    await withApp(async (app) => {
+      const address = await openFrontCard(app);
+      await sendTo(app.page, address, fault);
+      let downloads = 0;
+      app.page.on('download', () => (downloads += 1));
+      await app.page.getByTestId('detail-download').click();
+      await waitForTitle(app.page, title);
+      await app.page.waitForTimeout(300);
+      expect(downloads).toBe(0);
+      expect(linesStartingWith(app, 'Save failed at ')).toHaveLength(1);
+    }, true);
+  });
+
+  test('a chain of three redirects still ends in a download', async () => {
+    await withApp(async (app) => {
+      const address = await openFrontCard(app);
+      await sendTo(app.page, address, 'redirect/3');
+      const [download] = await Promise.all([app.page.waitForEvent('download'), app.page.getByTestId('detail-download').click()]);
+      await waitForTitle(app.page, 'Completed');
+      expect(readFileSync((await download.path())!).subarray(1, 4).toString()).toBe('PNG');
+    });
+  });
+
+  test('a tap on the picture is counted; presses on the buttons, the notice and its barrier are not', async () => {
+    await withApp(async (app) => {
+      await openFrontCard(app);
+      expect(linesStartingWith(app, 'TAPS = ')).toEqual(['TAPS = 1']);
+      await app.page.mouse.click(200, 300);
+      await app.page.waitForTimeout(100);
+      expect(linesStartingWith(app, 'TAPS = ')).toEqual(['TAPS = 1', 'TAPS = 2']);
+
+      await app.page.getByTestId('detail-download').click();
+      await waitForTitle(app.page, 'Completed');
+      const panel = await box(app.page, 'notice');
+      await app.page.mouse.click(panel.x + 10, panel.y + 10);
+      await app.page.waitForTimeout(100);
+      expect(await app.page.getByTestId('notice').count()).toBe(1);
+      await app.page.mouse.click(200, 40);
+      await app.page.getByTestId('notice').waitFor({ state: 'detached' });
+      expect(linesStartingWith(app, 'TAPS = ')).toEqual(['TAPS = 1', 'TAPS = 2']);
+
+      await app.page.getByTestId('detail-download').click();
+      await app.page.getByTestId('notice-ok').click();
+      await app.page.getByTestId('notice').waitFor({ state: 'detached' });
+      expect(linesStartingWith(app, 'TAPS = ')).toEqual(['TAPS = 1', 'TAPS = 2']);
+    });
+  });
+
+  test('Cancel goes back to the home screen at the same list position, with its carousels', async () => {
+    await withApp(async (app) => {
+      const list = app.page.getByTestId('home-list');
+      await list.evaluate((element) => element.scrollBy(0, 40));
+      const scrolled = await list.evaluate((element) => element.scrollTop);
+      await openFrontCard(app);
+      await app.page.getByTestId('detail-cancel').click();
+      await app.page.getByTestId('detail-page').waitFor({ state: 'detached' });
+      expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
+      expect((await readCarousel(app.page, 1)).cards).toHaveLength(5);
+      await expect(noticeTitle(app.page).count()).resolves.toBe(0);
+    });
+  });
+});

@@ -1,0 +1,144 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
+
+import { WholeScreenTapHook } from '../home/WholeScreenTapHook';
+import type { HomeStackParamList, RootStackParamList } from '../main/navigation';
+import { categoryImages } from '../main/settings';
+import { gallerySaver } from '../platform/gallery/fake';
+import { imageServer } from '../platform/imageDownload/fake';
+import { photoPermission } from '../platform/photoPermission/fake';
+import { DetailPage } from './DetailPage';
+import { NoticePage } from './NoticePage';
+import { pngBytes } from './testImages';
+
+jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
+jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
+jest.mock('../platform/photoPermission', () => jest.requireActual('../platform/photoPermission/fake'));
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+const onTap = jest.fn();
+
+function HomeFrame() {
+  return <Text testID="home-frame">home</Text>;
+}
+
+/** The shell's shape: the home stack inside the tap hook, the notice on the outer stack. */
+function HomeScreen() {
+  return (
+    <WholeScreenTapHook onTap={onTap}>
+      <HomeStack.Navigator screenOptions={{ headerShown: false }}>
+        <HomeStack.Screen name="Frame" component={HomeFrame} />
+        <HomeStack.Screen name="Detail" component={DetailPage} />
+      </HomeStack.Navigator>
+    </WholeScreenTapHook>
+  );
+}
+
+async function openDetail(category: 1 | 2 | 3 | 4 | 5 | 6, index: number) {
+  await render(
+    <NavigationContainer ref={navigation}>
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        <RootStack.Screen name="Home" component={HomeScreen} />
+        <RootStack.Screen name="Notice" component={NoticePage} options={{ presentation: 'transparentModal' }} />
+      </RootStack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => navigation.navigate('Home', { screen: 'Detail', params: { category, index } } as never));
+}
+
+const wallpaper = pngBytes(4096);
+let log: jest.SpyInstance;
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  Dimensions.set({ window: { width: 400, height: 800, scale: 1, fontScale: 1 } });
+  onTap.mockClear();
+  gallerySaver.reset();
+  imageServer.reset();
+  photoPermission.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  warn.mockRestore();
+});
+
+describe('wallpaper page', () => {
+  test('shows the picture over the whole screen, Download 0.7 of the height down and Cancel 30 below it', async () => {
+    await openDetail(2, 4);
+    expect(screen.getByTestId('detail-image')).toHaveStyle({ left: 0, top: 0, width: 400, height: 800 });
+    expect(screen.getByTestId('detail-image').props.source).toMatchObject([{ uri: categoryImages[2][4] }]);
+    const column = screen.getByTestId('detail-download').parent!;
+    const [above, download, between, cancel] = column.children as { props: Record<string, unknown> }[];
+    expect(above).toHaveStyle({ height: 560 });
+    expect(download.props.testID).toBe('detail-download');
+    expect(between).toHaveStyle({ height: 30 });
+    expect(cancel.props.testID).toBe('detail-cancel');
+    expect(column).toHaveStyle({ alignItems: 'center', justifyContent: 'flex-start' });
+    expect(screen.getByText('Download')).toHaveStyle({ color: '#002661', fontSize: 16, fontWeight: '700' });
+  });
+
+  test.each([
+    [1, 35],
+    [2, 5],
+    [6, 5],
+  ] as const)('category %i buttons stand at elevation %i', async (category, elevation) => {
+    await openDetail(category, 0);
+    expect(screen.getByTestId('detail-download')).toHaveStyle({ elevation, backgroundColor: '#000000', shadowColor: '#18FFFF' });
+    expect(screen.getByTestId('detail-cancel')).toHaveStyle({ elevation });
+  });
+
+  test('Download opens the notice at once; it follows the run to its end and Ok closes it', async () => {
+    imageServer.answer(categoryImages[1][0], { chunks: [wallpaper.slice(0, 2048)], contentLength: 8192, stall: 'body' });
+    await openDetail(1, 0);
+    await fireEvent.press(screen.getByTestId('detail-download'));
+
+    expect(screen.getByTestId('notice-title')).toHaveTextContent('Downloading');
+    expect(screen.getByTestId('notice-progress')).toHaveTextContent('2 kB of 8 kB');
+    expect(screen.getByTestId('notice-progress-bar')).toHaveStyle({ width: '25%' });
+
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(screen.getByTestId('notice-title')).toHaveTextContent('Download failed');
+    expect(screen.queryByTestId('notice-progress')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('notice-ok'));
+    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(screen.getByTestId('detail-page')).toBeOnTheScreen();
+  });
+
+  test('closing the notice early leaves the run going, and a second press is a run of its own', async () => {
+    imageServer.answer(categoryImages[1][0], { body: wallpaper });
+    await openDetail(1, 0);
+    await fireEvent.press(screen.getByTestId('detail-download'));
+    await fireEvent.press(screen.getByTestId('notice-barrier'));
+    expect(screen.queryByTestId('notice')).toBeNull();
+    await act(async () => undefined);
+    expect(gallerySaver.saved).toHaveLength(1);
+
+    await fireEvent.press(screen.getByTestId('detail-download'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('notice-title')).toHaveTextContent('Completed');
+    expect(gallerySaver.saved).toHaveLength(2);
+  });
+
+  test('refused photo access shows its own title and saves nothing', async () => {
+    photoPermission.answer = 'denied';
+    await openDetail(1, 0);
+    await fireEvent.press(screen.getByTestId('detail-download'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('notice-title')).toHaveTextContent('Allow photo access to save');
+    expect(gallerySaver.saved).toEqual([]);
+  });
+
+  test('Cancel goes back to the home frame', async () => {
+    await openDetail(3, 1);
+    await fireEvent.press(screen.getByTestId('detail-cancel'));
+    expect(screen.queryByTestId('detail-page')).toBeNull();
+    expect(screen.getByTestId('home-frame')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,78 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
+
+import { gradiente2, textoAlertaOK } from '../main/settings';
+import { noticeButtonElevation } from './detailLayout';
+import { noticeTitle, progressFraction, progressText } from './noticeState';
+import { RaisedButton } from './RaisedButton';
+import { saveRunState, watchSaveRun } from './saveRuns';
+
+interface SaveNoticeProps {
+  runId: number;
+  onClose: () => void;
+}
+
+/** The alerta of a save run: it follows the run while it is open and says how it ended. */
+export function alerta(runId: number, onClose: () => void) {
+  return <SaveNotice runId={runId} onClose={onClose} />;
+}
+
+function SaveNotice({ runId, onClose }: SaveNoticeProps) {
+  const { width } = useWindowDimensions();
+  const subscribe = useCallback((changed: () => void) => watchSaveRun(runId, changed), [runId]);
+  const state = useSyncExternalStore(subscribe, () => saveRunState(runId));
+  const fraction = progressFraction(state);
+  const bytes = progressText(state);
+
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      {/* The barrier lies beside the panel, not around it, so a tap on the panel never reaches it. */}
+      <Pressable testID="notice-barrier" accessibilityLabel="Close" onPress={onClose} style={styles.barrier} />
+      <View
+        testID="notice"
+        accessibilityRole="alert"
+        style={[styles.panel, { width: Math.min(panelMaxWidth, width - 2 * panelMargin) }]}
+      >
+        <Text testID="notice-title" style={styles.title}>
+          {noticeTitle(state)}
+        </Text>
+        <View style={styles.content}>
+          {bytes !== null ? (
+            <View testID="notice-progress" style={styles.progress}>
+              <Text style={styles.progressText}>{bytes}</Text>
+              {fraction !== null ? (
+                <View style={styles.track}>
+                  <View testID="notice-progress-bar" style={[styles.bar, { width: `${fraction * 100}%` }]} />
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+          <RaisedButton
+            testID="notice-ok"
+            label={textoAlertaOK}
+            labelStyle={okLabel}
+            elevation={noticeButtonElevation}
+            onPress={onClose}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const panelMaxWidth = 400;
+const panelMargin = 40;
+
+const okLabel: TextStyle = { color: gradiente2, fontSize: 15, fontWeight: '400' };
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)', cursor: 'auto' },
+  panel: { backgroundColor: 'rgba(0, 0, 0, 0.7)', borderRadius: 20, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 24 },
+  title: { color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
+  content: { paddingTop: 20, alignItems: 'center' },
+  progress: { alignSelf: 'stretch', marginBottom: 20, alignItems: 'center' },
+  progressText: { color: '#FFFFFF', fontSize: 14 },
+  track: { alignSelf: 'stretch', height: 4, marginTop: 8, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  bar: { height: 4, borderRadius: 2, backgroundColor: '#18FFFF' },
+});

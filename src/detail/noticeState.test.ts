@@ -1,0 +1,54 @@
+import {
+  formatBytes,
+  type NoticeState,
+  noticeAfter,
+  noticeAtStart,
+  noticeTitle,
+  progressFraction,
+  progressText,
+  type RunEvent,
+} from './noticeState';
+
+const progress = (receivedBytes: number, totalBytes: number | null): RunEvent => ({ type: 'progress', receivedBytes, totalBytes });
+const play = (events: RunEvent[]): NoticeState => events.reduce(noticeAfter, noticeAtStart);
+
+describe('save notice state', () => {
+  test.each<[string, RunEvent[], string, string | null, number | null]>([
+    ['at start', [], 'Downloading', '0 B', null],
+    ['size unknown', [progress(600 * 1024, null)], 'Downloading', '600 kB', null],
+    ['size known', [progress(0, 8 * 1024 * 1024), progress(2 * 1024 * 1024, 8 * 1024 * 1024)], 'Downloading', '2.0 MB of 8.0 MB', 0.25],
+    ['saved', [progress(10, 10), { type: 'saved' }], 'Completed', null, null],
+    ['refused photo access', [{ type: 'failed', failure: 'permission' }], 'Allow photo access to save', null, null],
+    ['download failed', [progress(5, 10), { type: 'failed', failure: 'download' }], 'Download failed', null, null],
+    ['not an image', [progress(5, 5), { type: 'failed', failure: 'notImage' }], 'Not an image', null, null],
+    ['gallery refused', [progress(5, 5), { type: 'failed', failure: 'gallery' }], 'Could not save to the gallery', null, null],
+  ])('%s: title, bytes and bar', (_name, events, title, bytes, fraction) => {
+    const state = play(events);
+    expect([noticeTitle(state), progressText(state), progressFraction(state)]).toEqual([title, bytes, fraction]);
+  });
+
+  test.each<[string, RunEvent[]]>([
+    ['a late progress report', [{ type: 'saved' }, progress(1, 2)]],
+    ['a failure after saving', [{ type: 'saved' }, { type: 'failed', failure: 'gallery' }]],
+    ['saving after a failure', [{ type: 'failed', failure: 'download' }, { type: 'saved' }]],
+  ])('an ended run keeps its end: %s changes nothing', (_name, [end, late]) => {
+    const ended = noticeAfter(noticeAtStart, end);
+    expect(noticeAfter(ended, late)).toBe(ended);
+  });
+
+  test('the bar never leaves 0 to 1, even when more arrives than announced', () => {
+    expect(progressFraction(play([progress(12, 10)]))).toBe(1);
+    expect(progressFraction(play([progress(3, 0)]))).toBeNull();
+  });
+
+  test.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1 kB'],
+    [1024 * 1024 - 1, '1024 kB'],
+    [1024 * 1024, '1.0 MB'],
+    [8 * 1024 * 1024 + 300 * 1024, '8.3 MB'],
+  ])('%i bytes read as %s', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text);
+  });
+});

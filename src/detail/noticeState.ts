@@ -1,0 +1,73 @@
+import {
+  texto1Alerta,
+  textoDescargando,
+  textoFalloDescarga,
+  textoFalloGuardar,
+  textoNoImagen,
+  textoPermisoFotos,
+} from '../main/settings';
+
+/** The step of a save run that failed. */
+export type SaveFailure = 'permission' | 'download' | 'notImage' | 'gallery';
+
+/** What the save notice shows about one run. Completed and failed are final. */
+export type NoticeState =
+  | { phase: 'working'; receivedBytes: number; totalBytes: number | null }
+  | { phase: 'completed' }
+  | { phase: 'failed'; failure: SaveFailure };
+
+/** What a run reports as it goes. */
+export type RunEvent =
+  | { type: 'progress'; receivedBytes: number; totalBytes: number | null }
+  | { type: 'saved' }
+  | { type: 'failed'; failure: SaveFailure };
+
+export const noticeAtStart: NoticeState = Object.freeze({ phase: 'working', receivedBytes: 0, totalBytes: null });
+
+/** The notice after an event: only a working run moves, and "Completed" only once the gallery has confirmed. */
+export function noticeAfter(state: NoticeState, event: RunEvent): NoticeState {
+  if (state.phase !== 'working') return state;
+  switch (event.type) {
+    case 'progress':
+      return { phase: 'working', receivedBytes: event.receivedBytes, totalBytes: event.totalBytes };
+    case 'saved':
+      return { phase: 'completed' };
+    case 'failed':
+      return { phase: 'failed', failure: event.failure };
+  }
+}
+
+const failureTitles: Readonly<Record<SaveFailure, string>> = {
+  permission: textoPermisoFotos,
+  download: textoFalloDescarga,
+  notImage: textoNoImagen,
+  gallery: textoFalloGuardar,
+};
+
+export function noticeTitle(state: NoticeState): string {
+  if (state.phase === 'completed') return texto1Alerta;
+  if (state.phase === 'failed') return failureTitles[state.failure];
+  return textoDescargando;
+}
+
+/** How much of a known size has arrived, 0 to 1; null while the size is unknown. */
+export function progressFraction(state: NoticeState): number | null {
+  if (state.phase !== 'working' || !state.totalBytes) return null;
+  return Math.min(1, Math.max(0, state.receivedBytes / state.totalBytes));
+}
+
+const kB = 1024;
+const MB = 1024 * 1024;
+
+export function formatBytes(bytes: number): string {
+  if (bytes < kB) return `${bytes} B`;
+  if (bytes < MB) return `${Math.round(bytes / kB)} kB`;
+  return `${(bytes / MB).toFixed(1)} MB`;
+}
+
+/** "1.5 MB of 8.0 MB", or "512 kB" while the size is unknown; null once the run is over. */
+export function progressText(state: NoticeState): string | null {
+  if (state.phase !== 'working') return null;
+  const received = formatBytes(state.receivedBytes);
+  return state.totalBytes ? `${received} of ${formatBytes(state.totalBytes)}` : received;
+}

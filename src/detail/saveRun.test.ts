@@ -1,0 +1,153 @@
+import { categoryImages } from '../main/settings';
+import { gallerySaver } from '../platform/gallery/fake';
+import { type FakeAnswer, imageServer } from '../platform/imageDownload/fake';
+import { photoPermission } from '../platform/photoPermission/fake';
+import { noticeTitle } from './noticeState';
+import { _save, saveRunState, startSaveRun, watchSaveRun } from './saveRuns';
+import { pngBytes, textBytes } from './testImages';
+
+jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
+jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
+jest.mock('../platform/photoPermission', () => jest.requireActual('../platform/photoPermission/fake'));
+
+const idleTimeoutMs = 1000;
+const address = categoryImages[1][2];
+const wallpaper = pngBytes(4096);
+const inChunks = (bytes: Uint8Array, size: number) =>
+  Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => bytes.slice(i * size, (i + 1) * size));
+
+let log: jest.SpyInstance;
+let warn: jest.SpyInstance;
+const lines = (spy: jest.SpyInstance) => spy.mock.calls.map((call) => call.map(String).join(' '));
+
+beforeEach(() => {
+  gallerySaver.reset();
+  imageServer.reset();
+  photoPermission.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  warn.mockRestore();
+});
+
+/** Starts a run and lets the idle limit pass, so stalled downloads end too. */
+async function runToEnd(url: string) {
+  const handle = startSaveRun(url, { idleTimeoutMs });
+  await jest.advanceTimersByTimeAsync(idleTimeoutMs);
+  return { outcome: await handle, title: noticeTitle(saveRunState(handle.runId)) };
+}
+
+describe('saving a wallpaper', () => {
+  test('hands the exact bytes to the gallery with quality 80, no name and no iOS path, and logs its reply once', async () => {
+    imageServer.answer(address, { chunks: inChunks(wallpaper, 1000) });
+    const handle = _save(1, 2);
+    const outcome = await handle;
+
+    expect(outcome).toEqual({ saved: true, reply: gallerySaver.reply });
+    expect(gallerySaver.saved).toHaveLength(1);
+    const { request, placement } = gallerySaver.saved[0];
+    expect(request).toEqual({ imageBytes: wallpaper, quality: 80, name: null, isReturnImagePathOfIOS: false });
+    expect(placement).toEqual({ fileName: 'fondos1_3.png' });
+    expect(noticeTitle(saveRunState(handle.runId))).toBe('Completed');
+    expect(lines(log)).toEqual([JSON.stringify(gallerySaver.reply)]);
+    expect(lines(warn)).toEqual([]);
+  });
+
+  test('refused photo access: nothing is downloaded or saved and the notice says why', async () => {
+    photoPermission.answer = 'denied';
+    imageServer.answer(address, { body: wallpaper });
+    const { outcome, title } = await runToEnd(address);
+
+    expect(outcome).toMatchObject({ saved: false, failure: 'permission' });
+    expect(title).toBe('Allow photo access to save');
+    expect(imageServer.requested).toEqual([]);
+    expect(gallerySaver.saved).toEqual([]);
+    expect(lines(warn)).toEqual(['Save failed at permission: photo access denied']);
+  });
+
+  const truncated = wallpaper.subarray(0, wallpaper.length / 2);
+  test.each<[string, FakeAnswer, string, RegExp]>([
+    ['404', { status: 404, body: 'Not found' }, 'Download failed', /HTTP status 404/],
+    ['500', { status: 500, body: '<h1>500</h1>' }, 'Download failed', /HTTP status 500/],
+    ['a redirect answered as final', { status: 302, body: 'Redirecting' }, 'Download failed', /HTTP status 302/],
+    ['more redirects than the client follows', { redirects: 25, body: wallpaper }, 'Download failed', /Failed to fetch/],
+    ['no answer at all', { stall: 'headers' }, 'Download failed', /no data for 1000 ms/],
+    ['a body that stops', { chunks: [wallpaper.slice(0, 100)], contentLength: wallpaper.length, stall: 'body' }, 'Download failed', /no data for 1000 ms/],
+    ['fewer bytes than announced', { body: truncated, contentLength: wallpaper.length }, 'Download failed', /received 2\d+ of 4\d+ bytes/],
+    ['an empty body', { body: new Uint8Array(0) }, 'Not an image', /empty \(0 bytes\)/],
+    ['a truncated PNG', { body: truncated }, 'Not an image', /incomplete/],
+    ['an HTML page', { body: textBytes('<!doctype html><title>200 OK</title>') }, 'Not an image', /not an image/],
+  ])('%s ends in "%s" and saves nothing', async (_name, answer, title, cause) => {
+    imageServer.answer(address, answer);
+    const ended = await runToEnd(address);
+
+    expect(ended.title).toBe(title);
+    expect(ended.outcome.saved).toBe(false);
+    expect(gallerySaver.saved).toEqual([]);
+    expect(lines(warn)).toHaveLength(1);
+    expect(lines(warn)[0]).toMatch(cause);
+    expect(lines(log)).toEqual([]);
+  });
+
+  test('a few redirects are followed to the picture', async () => {
+    imageServer.answer(address, { redirects: 3, body: wallpaper });
+    expect((await runToEnd(address)).title).toBe('Completed');
+    expect(gallerySaver.saved).toHaveLength(1);
+  });
+
+  test.each([
+    ['answers that it failed', () => (gallerySaver.reply = { isSuccess: false, filePath: null, errorMessage: 'disk full' }), 1],
+    ['answers nothing', () => (gallerySaver.reply = null), 1],
+    ['throws', () => (gallerySaver.failure = new Error('library gone')), 0],
+  ])('a gallery that %s ends in "Could not save to the gallery"', async (_name, breakGallery, replyLines) => {
+    breakGallery();
+    imageServer.answer(address, { body: wallpaper });
+    const { outcome, title } = await runToEnd(address);
+
+    expect(outcome).toMatchObject({ saved: false, failure: 'gallery' });
+    expect(title).toBe('Could not save to the gallery');
+    expect(lines(log)).toHaveLength(replyLines);
+    if (replyLines) expect(lines(log)[0]).toBe(JSON.stringify(gallerySaver.reply));
+    expect(lines(warn)).toHaveLength(1);
+  });
+
+  test('the notice follows the bytes while they come, with the announced size', async () => {
+    imageServer.answer(address, { chunks: [wallpaper.slice(0, 1500)], contentLength: wallpaper.length, stall: 'body' });
+    const handle = startSaveRun(address, { idleTimeoutMs });
+    const seen: unknown[] = [];
+    const stop = watchSaveRun(handle.runId, (state) => seen.push(state));
+    await jest.advanceTimersByTimeAsync(idleTimeoutMs - 1);
+
+    expect(saveRunState(handle.runId)).toEqual({ phase: 'working', receivedBytes: 1500, totalBytes: wallpaper.length });
+    stop();
+    await jest.advanceTimersByTimeAsync(1);
+    await handle;
+    expect(saveRunState(handle.runId)).toEqual({ phase: 'failed', failure: 'download' });
+    // Watching stopped before the end: the failure went to no listener, but the run still ended.
+    expect(seen).toEqual([
+      { phase: 'working', receivedBytes: 0, totalBytes: wallpaper.length },
+      { phase: 'working', receivedBytes: 1500, totalBytes: wallpaper.length },
+    ]);
+  });
+
+  test('two runs are independent: each has its own notice state and its own save', async () => {
+    const other = categoryImages[3][0];
+    imageServer.answer(address, { body: wallpaper });
+    imageServer.answer(other, { status: 404 });
+    const first = _save(1, 2);
+    const second = _save(3, 0);
+    const third = _save(1, 2);
+    await Promise.all([first, second, third]);
+
+    expect(new Set([first.runId, second.runId, third.runId]).size).toBe(3);
+    expect([first, second, third].map((run) => noticeTitle(saveRunState(run.runId)))).toEqual([
+      'Completed',
+      'Download failed',
+      'Completed',
+    ]);
+    expect(gallerySaver.saved.map((save) => save.request.imageBytes)).toEqual([wallpaper, wallpaper]);
+    expect(imageServer.requested).toEqual([address, other, address]);
+  });
+});

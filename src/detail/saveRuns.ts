@@ -1,0 +1,64 @@
+import type { CategoryNumber } from '../main/imageCatalog';
+import { categoryImages } from '../main/settings';
+import { type NoticeState, noticeAfter, noticeAtStart } from './noticeState';
+import { runSave, type SaveOutcome, type SaveRunOptions } from './saveRun';
+
+/** A started save: resolves (never rejects) to its outcome, and names the run for the notice. */
+export type SaveHandle = Promise<SaveOutcome> & { readonly runId: number };
+
+type Listener = (state: NoticeState) => void;
+
+interface RunRecord {
+  state: NoticeState;
+  listeners: Set<Listener>;
+}
+
+const runs = new Map<number, RunRecord>();
+let lastRunId = 0;
+
+/** A run the notice was asked about but that was never started here. */
+const unknownRun: NoticeState = Object.freeze({ phase: 'failed', failure: 'download' });
+
+/** Starts a save run of one address at once. Each call is a run of its own. */
+export function startSaveRun(address: string, options?: SaveRunOptions): SaveHandle {
+  lastRunId += 1;
+  const runId = lastRunId;
+  const record: RunRecord = { state: noticeAtStart, listeners: new Set() };
+  runs.set(runId, record);
+  const completion = runSave(
+    address,
+    (event) => {
+      const next = noticeAfter(record.state, event);
+      if (next === record.state) return;
+      record.state = next;
+      record.listeners.forEach((listener) => listener(next));
+    },
+    options,
+  ).catch((error: unknown): SaveOutcome => {
+    // runSave settles every failure itself; this only guards against a listener throwing.
+    const cause = error instanceof Error ? error.message : String(error);
+    console.warn(`Save run ${runId} ended early: ${cause}`);
+    return { saved: false, failure: 'gallery', cause };
+  });
+  return Object.assign(completion, { runId });
+}
+
+/** Saves image `index` of a category into the gallery: one implementation for all six. */
+export function _save(category: CategoryNumber, index: number): SaveHandle {
+  return startSaveRun(categoryImages[category][index]);
+}
+
+/** What the notice of a run shows now. Finished runs keep their last state. */
+export function saveRunState(runId: number): NoticeState {
+  return runs.get(runId)?.state ?? unknownRun;
+}
+
+/** Calls the listener at each change of a run's state; the returned function stops that. */
+export function watchSaveRun(runId: number, listener: Listener): () => void {
+  const record = runs.get(runId);
+  if (!record) return () => undefined;
+  record.listeners.add(listener);
+  return () => {
+    record.listeners.delete(listener);
+  };
+}

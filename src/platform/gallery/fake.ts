@@ -1,0 +1,28 @@
+import type { GallerySaveReply, GallerySaver, SaveImageRequest, SavePlacement } from './types';
+
+export type { GallerySaveReply, GallerySaver, SaveImageRequest, SavePlacement } from './types';
+
+const savedReply: GallerySaveReply = { isSuccess: true, filePath: 'fake-library/1', errorMessage: null };
+
+/** A gallery for tests: it records every request and answers as told. */
+export class FakeGallerySaver implements GallerySaver {
+  /** Every save asked for, in order. */
+  saved: { request: SaveImageRequest; placement: SavePlacement }[] = [];
+  reply: GallerySaveReply | null = savedReply;
+  /** When set, the save rejects with it. */
+  failure: Error | null = null;
+
+  async saveImageToGallery(request: SaveImageRequest, placement: SavePlacement): Promise<GallerySaveReply> {
+    this.saved.push({ request, placement });
+    if (this.failure) throw this.failure;
+    return this.reply as GallerySaveReply;
+  }
+
+  reset(): void {
+    this.saved = [];
+    this.reply = savedReply;
+    this.failure = null;
+  }
+}
+
+export const gallerySaver = new FakeGallerySaver();

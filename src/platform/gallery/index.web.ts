@@ -1,0 +1,33 @@
+import { imageMimeType } from './imageFileType';
+import type { GallerySaver } from './types';
+
+export type { GallerySaveReply, GallerySaver, SaveImageRequest, SavePlacement } from './types';
+
+/** Some browsers read the object address after the click returns, so it is revoked a little later. */
+export const objectUrlLifetimeMs = 10_000;
+
+/** The browser saves the picture as a download under the given file name. */
+export const gallerySaver: GallerySaver = {
+  async saveImageToGallery(request, { fileName }) {
+    try {
+      // The bytes come from fetch, never from a shared buffer.
+      const blob = new Blob([request.imageBytes as Uint8Array<ArrayBuffer>], { type: imageMimeType(fileName) });
+      const url = URL.createObjectURL(blob);
+      try {
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = fileName;
+        link.rel = 'noopener';
+        link.style.display = 'none';
+        document.body.appendChild(link);
+        link.click();
+        link.remove();
+      } finally {
+        setTimeout(() => URL.revokeObjectURL(url), objectUrlLifetimeMs);
+      }
+      return { isSuccess: true, filePath: fileName, errorMessage: null };
+    } catch (error) {
+      return { isSuccess: false, filePath: null, errorMessage: error instanceof Error ? error.message : String(error) };
+    }
+  },
+};

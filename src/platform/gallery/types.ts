@@ -1,0 +1,29 @@
+/** What the gallery saver is asked to store: one encoded picture. */
+export interface SaveImageRequest {
+  /** The picture file's bytes, stored as they are. */
+  imageBytes: Uint8Array;
+  /** Re-encoding quality; the bytes are already a finished image file and are stored unchanged. */
+  quality: number;
+  /** The name to store under; null lets the saver choose one. */
+  name: string | null;
+  /** Whether iOS should answer with the stored picture's path. */
+  isReturnImagePathOfIOS: boolean;
+}
+
+/** Where the saver may put the picture on its way into the library. */
+export interface SavePlacement {
+  /** A file name with the extension of the picture's format, e.g. "fondos1_3.png". */
+  fileName: string;
+}
+
+/** The saver's answer. It never throws; a failure is an answer with isSuccess false. */
+export interface GallerySaveReply {
+  isSuccess: boolean;
+  filePath: string | null;
+  errorMessage: string | null;
+}
+
+/** Puts a picture into the device's photo library (on the web: the browser's downloads). */
+export interface GallerySaver {
+  saveImageToGallery(request: SaveImageRequest, placement: SavePlacement): Promise<GallerySaveReply>;
+}

@@ -1,0 +1,104 @@
+import { describeError, DownloadError, isSuccessStatus } from './downloadError';
+import { createIdleWatch } from './idleWatch';
+import type { DownloadOptions } from './types';
+
+/** The part of a fetch Response a download reads. */
+export interface FetchResponseLike {
+  status: number;
+  headers: { get(name: string): string | null };
+  body: {
+    getReader(): {
+      read(): Promise<{ done: boolean; value?: Uint8Array }>;
+      cancel(reason?: unknown): Promise<void>;
+    };
+  } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type FetchLike = (url: string, init: { signal: AbortSignal; redirect: 'follow' }) => Promise<FetchResponseLike>;
+
+/** The size a response announces, when it is the size of the body as read (not of a compressed one). */
+export function announcedSize(headers: FetchResponseLike['headers']): number | null {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding.trim().toLowerCase() !== 'identity') return null;
+  const length = headers.get('content-length');
+  if (length === null || !/^\s*\d+\s*$/.test(length)) return null;
+  return Number(length);
+}
+
+function joinChunks(chunks: Uint8Array[], size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+/**
+ * Downloads with fetch, reading the body chunk by chunk for progress and for
+ * the idle limit. fetch follows redirects itself and offers no way to cap
+ * their number ('manual' answers an opaque response with no address to
+ * follow), so the cap is the client's own.
+ */
+export async function downloadWithFetch(fetchImpl: FetchLike, url: string, options: DownloadOptions): Promise<Uint8Array> {
+  const { onProgress, idleTimeoutMs } = options;
+  const controller = new AbortController();
+  let idle = false;
+  const watch = createIdleWatch(idleTimeoutMs, () => {
+    idle = true;
+    controller.abort();
+  });
+  const failure = (error: unknown): DownloadError => {
+    if (error instanceof DownloadError) return error;
+    if (idle) return new DownloadError('idle', `no data for ${idleTimeoutMs} ms`);
+    return new DownloadError('network', describeError(error));
+  };
+
+  try {
+    let response: FetchResponseLike;
+    try {
+      response = await fetchImpl(url, { signal: controller.signal, redirect: 'follow' });
+    } catch (error) {
+      throw failure(error);
+    }
+    watch.touch();
+    if (!isSuccessStatus(response.status)) {
+      response.body?.getReader().cancel().catch(() => undefined);
+      throw new DownloadError('status', `HTTP status ${response.status}`);
+    }
+
+    const totalBytes = announcedSize(response.headers);
+    onProgress?.({ receivedBytes: 0, totalBytes });
+    const chunks: Uint8Array[] = [];
+    let receivedBytes = 0;
+    try {
+      if (!response.body) {
+        const whole = new Uint8Array(await response.arrayBuffer());
+        chunks.push(whole);
+        receivedBytes = whole.length;
+        onProgress?.({ receivedBytes, totalBytes });
+      } else {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          if (!value || value.length === 0) continue;
+          watch.touch();
+          chunks.push(value);
+          receivedBytes += value.length;
+          onProgress?.({ receivedBytes, totalBytes });
+        }
+      }
+    } catch (error) {
+      throw failure(error);
+    }
+    if (totalBytes !== null && receivedBytes !== totalBytes) {
+      throw new DownloadError('incomplete', `received ${receivedBytes} of ${totalBytes} bytes`);
+    }
+    return joinChunks(chunks, receivedBytes);
+  } finally {
+    watch.stop();
+  }
+}

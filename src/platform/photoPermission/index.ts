@@ -1,0 +1,20 @@
+import { Platform } from 'react-native';
+
+import { saveAccessNeed } from './saveAccessNeed';
+import type { PhotoPermission } from './types';
+
+type MediaLibrary = typeof import('expo-media-library');
+
+export type { PhotoPermission, PhotoSaveAccess } from './types';
+
+export const photoPermission: PhotoPermission = {
+  async requestSaveAccess() {
+    if (saveAccessNeed(Platform.OS, Platform.Version) === 'none') return 'granted';
+    // Loaded on first use: the module reaches for its native side as soon as it is imported.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { requestPermissionsAsync } = require('expo-media-library') as MediaLibrary;
+    // Write-only: add-only library access on iOS; on Android below 10, WRITE_EXTERNAL_STORAGE alone.
+    const answer = await requestPermissionsAsync(true, ['photo']);
+    return answer.granted ? 'granted' : 'denied';
+  },
+};
