@@ -1,5 +1,7 @@
 /** Unit, component and server tests. Browser tests have their own config in e2e/. */
 module.exports = {
+  // The first test of a file can take a while on a cold transform cache (a fresh clone).
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
