@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The image server and the ad network's published test ids; the app falls back to the same file.
+import buildDefaults from './src/main/buildDefaults.json';
+
 /**
  * Build-time settings. Everything a release changes (where the wallpapers are
  * served from, the ad unit and app ids, the ad test device) comes from the
@@ -17,12 +20,12 @@ const env = (name: string, fallback: string): string => {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 };
 
-export const defaultImageHost = 'http://127.0.0.1:8787';
+const defaults = buildDefaults.ads;
 
 const savePhotosMessage = 'Allow ORVO KELN to save wallpapers to your photos.';
 
-const adAppIdAndroid = env('ORVO_AD_APP_ID_ANDROID', 'ca-app-pub-3940256099942544~3347511713');
-const adAppIdIos = env('ORVO_AD_APP_ID_IOS', 'ca-app-pub-3940256099942544~1458002511');
+const adAppIdAndroid = env('ORVO_AD_APP_ID_ANDROID', defaults.appIdAndroid);
+const adAppIdIos = env('ORVO_AD_APP_ID_IOS', defaults.appIdIos);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -90,15 +93,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   extra: {
-    imageHost: env('EXPO_PUBLIC_IMAGE_HOST', defaultImageHost),
+    imageHost: env('EXPO_PUBLIC_IMAGE_HOST', buildDefaults.imageHost),
     ads: {
-      bannerAndroid: env('ORVO_AD_BANNER_ANDROID', 'ca-app-pub-3940256099942544/6300978111'),
-      bannerIos: env('ORVO_AD_BANNER_IOS', 'ca-app-pub-3940256099942544/2934735716'),
-      interstitialAndroid: env('ORVO_AD_INTERSTITIAL_ANDROID', 'ca-app-pub-3940256099942544/1033173712'),
-      interstitialIos: env('ORVO_AD_INTERSTITIAL_IOS', 'ca-app-pub-3940256099942544/4411468910'),
+      bannerAndroid: env('ORVO_AD_BANNER_ANDROID', defaults.bannerAndroid),
+      bannerIos: env('ORVO_AD_BANNER_IOS', defaults.bannerIos),
+      interstitialAndroid: env('ORVO_AD_INTERSTITIAL_ANDROID', defaults.interstitialAndroid),
+      interstitialIos: env('ORVO_AD_INTERSTITIAL_IOS', defaults.interstitialIos),
       appIdAndroid: adAppIdAndroid,
       appIdIos: adAppIdIos,
-      testDeviceId: env('ORVO_AD_TEST_DEVICE', '2077ef9a-63d2-4a6b-9e8c-1b5d0f3c8a41 '),
+      testDeviceId: env('ORVO_AD_TEST_DEVICE', defaults.testDeviceId),
     },
   },
 });

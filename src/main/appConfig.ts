@@ -1,6 +1,9 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+// What a build uses when its environment sets nothing else (app.config.ts reads the same file).
+import buildDefaults from './buildDefaults.json';
+
 /** The build-time values of app.config.ts, as the running app sees them. */
 export interface AppExtra {
   imageHost: string;
@@ -13,16 +16,7 @@ export interface AppExtra {
   };
 }
 
-const fallback: AppExtra = {
-  imageHost: 'http://127.0.0.1:8787',
-  ads: {
-    bannerAndroid: 'ca-app-pub-3940256099942544/6300978111',
-    bannerIos: 'ca-app-pub-3940256099942544/2934735716',
-    interstitialAndroid: 'ca-app-pub-3940256099942544/1033173712',
-    interstitialIos: 'ca-app-pub-3940256099942544/4411468910',
-    testDeviceId: '2077ef9a-63d2-4a6b-9e8c-1b5d0f3c8a41 ',
-  },
-};
+const fallback: AppExtra = buildDefaults;
 
 function readExtra(): AppExtra {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppExtra>;

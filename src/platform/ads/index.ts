@@ -1,4 +1,4 @@
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement } from 'react';
 import { View } from 'react-native';
 import {
   AdEventType,
@@ -13,6 +13,7 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import { createAdEventHub } from './adEventHub';
+import { createBannerPhase } from './bannerPhase';
 import type {
   AdapterStatusMap,
   AdRequest,
@@ -133,19 +134,10 @@ const librarySize = ({ width, height }: AdSize): string =>
 function createBanner(unitId: string, size: AdSize, request: AdRequest): BannerAdHandle {
   const hub = createAdEventHub();
   const requestOptions = toRequestOptions(request);
-  let phase: 'made' | 'loading' | 'released' = 'made';
-  const watchers = new Set<() => void>();
-  const setPhase = (next: typeof phase) => {
-    phase = next;
-    watchers.forEach((watcher) => watcher());
-  };
-  const subscribe = (watcher: () => void) => {
-    watchers.add(watcher);
-    return () => watchers.delete(watcher);
-  };
+  const phase = createBannerPhase<'made' | 'loading' | 'released'>('made');
 
   function NativeBannerView({ style }: BannerViewProps) {
-    const current = useSyncExternalStore(subscribe, () => phase);
+    const current = phase.use();
     if (current !== 'loading') return null;
     return createElement(
       View,
@@ -166,11 +158,11 @@ function createBanner(unitId: string, size: AdSize, request: AdRequest): BannerA
     View: NativeBannerView,
     on: hub.on,
     load() {
-      if (phase === 'made') setPhase('loading');
+      if (phase.get() === 'made') phase.set('loading');
     },
     release() {
       hub.clear();
-      setPhase('released');
+      phase.set('released');
     },
   };
 }

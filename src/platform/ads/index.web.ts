@@ -1,7 +1,8 @@
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement } from 'react';
 import { View } from 'react-native';
 
 import { createAdEventHub } from './adEventHub';
+import { createBannerPhase } from './bannerPhase';
 import { TestBannerCreative } from './TestAdCreatives';
 import { testInterstitialStage } from './testInterstitialStage';
 import { noFillError, readTestNetworkSettings } from './testNetworkSettings';
@@ -59,20 +60,11 @@ function createInterstitial(): InterstitialAdHandle {
 
 function createBanner(_unitId: string, size: AdSize): BannerAdHandle {
   const hub = createAdEventHub();
-  let phase: 'made' | 'loading' | 'loaded' | 'failed' | 'released' = 'made';
+  const phase = createBannerPhase<'made' | 'loading' | 'loaded' | 'failed' | 'released'>('made');
   let loadTimer: ReturnType<typeof setTimeout> | undefined;
-  const watchers = new Set<() => void>();
-  const setPhase = (next: typeof phase) => {
-    phase = next;
-    watchers.forEach((watcher) => watcher());
-  };
-  const subscribe = (watcher: () => void) => {
-    watchers.add(watcher);
-    return () => watchers.delete(watcher);
-  };
 
   function TestBannerView({ style }: BannerViewProps) {
-    const current = useSyncExternalStore(subscribe, () => phase);
+    const current = phase.use();
     return current === 'loaded' ? createElement(View, { style }, createElement(TestBannerCreative, { size })) : null;
   }
 
@@ -80,11 +72,11 @@ function createBanner(_unitId: string, size: AdSize): BannerAdHandle {
     View: TestBannerView,
     on: hub.on,
     load() {
-      if (phase !== 'made') return;
-      setPhase('loading');
+      if (phase.get() !== 'made') return;
+      phase.set('loading');
       const { fill, loadDelayMs } = settings();
       loadTimer = setTimeout(() => {
-        setPhase(fill ? 'loaded' : 'failed');
+        phase.set(fill ? 'loaded' : 'failed');
         if (fill) hub.emit('loaded');
         else hub.emit('failedToLoad', noFillError);
       }, loadDelayMs);
@@ -92,7 +84,7 @@ function createBanner(_unitId: string, size: AdSize): BannerAdHandle {
     release() {
       clearTimeout(loadTimer);
       hub.clear();
-      setPhase('released');
+      phase.set('released');
     },
   };
 }
