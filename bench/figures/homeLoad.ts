@@ -1,0 +1,236 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { CDPSession } from 'playwright-core';
+
+import type { Rig } from '../rig';
+import { benchDist, imagePath, mb, type Measured, median, repeat, withFreshPage } from './common';
+
+/** The home screen counts as idle once no request has started or ended for this long. */
+const quietMs = 2000;
+const idleCapMs = 30_000;
+const barePageName = 'bench-bare.html';
+
+// Page-side scripts, sent as source text: the page must not depend on helpers of whatever compiled this file.
+
+/** Marks every image for element timing and records the paints of wallpapers; also records the start frame. */
+const pageProbes = `(() => {
+  window.__benchPaints = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.url && entry.url.includes(${JSON.stringify(imagePath)})) {
+        window.__benchPaints.push({ url: entry.url, at: entry.renderTime || entry.loadTime, renderTime: entry.renderTime > 0 });
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        const images = node.tagName === 'IMG' ? [node] : node.querySelectorAll('img');
+        for (const image of images) if (!image.hasAttribute('elementtiming')) image.setAttribute('elementtiming', 'bench');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+
+  const drawn = (id) => {
+    const element = document.querySelector('[data-testid="' + id + '"]');
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const frame = (now) => {
+    if (drawn('wavy-title') && drawn('carousel-view-1')) window.__benchStartMs = now;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/**
+ * The distinct wallpapers on screen: loaded, not fully transparent, and with
+ * some of their box inside the viewport and inside every clipping ancestor.
+ */
+const shownImages = `(() => {
+  const shown = new Set();
+  for (const image of document.querySelectorAll('img')) {
+    const src = image.currentSrc || image.src;
+    if (!src.includes(${JSON.stringify(imagePath)}) || !image.complete || image.naturalWidth === 0) continue;
+    const box = image.getBoundingClientRect();
+    let left = Math.max(box.left, 0);
+    let top = Math.max(box.top, 0);
+    let right = Math.min(box.right, innerWidth);
+    let bottom = Math.min(box.bottom, innerHeight);
+    let opacity = 1;
+    for (let element = image; element; element = element.parentElement) {
+      const style = getComputedStyle(element);
+      opacity *= Number(style.opacity);
+      if (element !== image && style.overflow !== 'visible') {
+        const clip = element.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+    }
+    if (opacity > 0 && right > left && bottom > top) shown.add(src);
+  }
+  return [...shown];
+})()`;
+
+/** Request bookkeeping from the DevTools protocol: bytes on the wire and when the network last moved. */
+function watchNetwork(cdp: CDPSession) {
+  const inFlight = new Map<string, { url: string; type: string }>();
+  const finished: { url: string; type: string; bytes: number }[] = [];
+  let lastActivity = Date.now();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    inFlight.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other' });
+    lastActivity = Date.now();
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = inFlight.get(event.requestId);
+    inFlight.delete(event.requestId);
+    if (request) finished.push({ ...request, bytes: event.encodedDataLength });
+    lastActivity = Date.now();
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    inFlight.delete(event.requestId);
+    lastActivity = Date.now();
+  });
+  return {
+    quietFor: () => (inFlight.size === 0 ? Date.now() - lastActivity : 0),
+    finished,
+  };
+}
+
+const imageSizes = new Map<string, number>();
+
+/** The size of a wallpaper as the image server sends it. */
+async function imageSize(url: string): Promise<number> {
+  let size = imageSizes.get(url);
+  if (size === undefined) {
+    const response = await fetch(url, { method: 'HEAD' });
+    size = Number(response.headers.get('content-length'));
+    if (!response.ok || !(size > 0)) throw new Error(`no size for ${url} (HTTP ${response.status})`);
+    imageSizes.set(url, size);
+  }
+  return size;
+}
+
+/** One fresh load of the home screen: start frame, first wallpaper paint, and bytes until idle. */
+async function homeLoad(rig: Rig) {
+  return withFreshPage(rig, {}, async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const network = watchNetwork(cdp);
+    await page.addInitScript(pageProbes);
+    await page.goto(`${rig.web.url}/`);
+    await page.waitForFunction('window.__benchStartMs !== undefined && window.__benchPaints.length > 0', null, {
+      timeout: 30_000,
+    });
+    const waitStarted = Date.now();
+    let idle = false;
+    while (Date.now() - waitStarted < idleCapMs) {
+      if (network.quietFor() >= quietMs && (await page.evaluate('document.fonts.status')) === 'loaded') {
+        idle = true;
+        break;
+      }
+      await page.waitForTimeout(100);
+    }
+    const idleAtMs = (await page.evaluate('performance.now()')) as number;
+    const shown = (await page.evaluate(shownImages)) as string[];
+    const paints = (await page.evaluate('window.__benchPaints')) as { url: string; at: number; renderTime: boolean }[];
+    const startMs = (await page.evaluate('window.__benchStartMs')) as number;
+    await cdp.detach();
+
+    const first = paints.reduce((best, paint) => (paint.at < best.at ? paint : best));
+    const requests = network.finished;
+    const images = requests.filter((request) => request.url.includes(imagePath));
+    const shownBytes = (await Promise.all(shown.map(imageSize))).reduce((sum, size) => sum + size, 0);
+    const byType: Record<string, number> = {};
+    for (const request of requests) byType[request.type] = (byType[request.type] ?? 0) + request.bytes;
+    return {
+      startMs,
+      firstImage: { ms: first.at, url: first.url, renderTime: first.renderTime },
+      idle,
+      idleAtMs,
+      requests: requests.length,
+      bytes: requests.reduce((sum, request) => sum + request.bytes, 0),
+      imageBytes: images.reduce((sum, request) => sum + request.bytes, 0),
+      imageRequests: images.length,
+      distinctImagesFetched: new Set(images.map((request) => request.url)).size,
+      bytesByType: byType,
+      requestList: requests.map(({ url, type, bytes }) => ({ url, type, bytes })),
+      shownImages: shown.length,
+      shownBytes,
+    };
+  });
+}
+
+/** The first wallpaper of a home load, alone in a bare page from the same web server. */
+async function barePage(rig: Rig, imageUrl: string) {
+  const html =
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+    `<title>bare</title></head><body style="margin:0"><img src="${imageUrl.replace(/&/g, '&amp;')}" ` +
+    'style="width:280px;height:275px;object-fit:cover"></body></html>\n';
+  writeFileSync(join(benchDist, barePageName), html);
+  return withFreshPage(rig, {}, async (page) => {
+    await page.addInitScript(pageProbes);
+    await page.goto(`${rig.web.url}/${barePageName}`);
+    await page.waitForFunction('window.__benchPaints.length > 0', null, { timeout: 30_000 });
+    const paints = (await page.evaluate('window.__benchPaints')) as { at: number; renderTime: boolean }[];
+    return { ms: Math.min(...paints.map((paint) => paint.at)), renderTime: paints.every((paint) => paint.renderTime) };
+  });
+}
+
+export async function measureHomeLoads(rig: Rig, repeats: number): Promise<Measured> {
+  // One unrecorded round, so the image server has read its files and the browser is warm.
+  await barePage(rig, (await homeLoad(rig)).firstImage.url);
+  // Each load is followed by its first picture in a bare page, so each ratio pairs neighbours in time.
+  const pairs = await repeat(repeats, async () => {
+    const load = await homeLoad(rig);
+    return { load, bare: await barePage(rig, load.firstImage.url) };
+  });
+  const loads = pairs.map((pair) => pair.load);
+  const bare = pairs.map((pair) => pair.bare);
+  const firstImage = loads.map((load) => load.firstImage.ms);
+  const bareImage = bare.map((page) => page.ms);
+  const notIdle = loads.filter((load) => !load.idle).length;
+  return {
+    rows: [
+      {
+        id: 'firstImage',
+        figure: 'first image',
+        unit: '× bare',
+        samples: loads.map((load, i) => load.firstImage.ms / bare[i].ms),
+        notes: `first card paint ${median(firstImage).toFixed(0)} ms vs same image in a bare page ${median(bareImage).toFixed(0)} ms`,
+      },
+      {
+        id: 'bytes',
+        figure: 'bytes to idle',
+        unit: '× shown',
+        samples: loads.map((load) => load.bytes / load.shownBytes),
+        notes:
+          `${mb(median(loads.map((load) => load.bytes)))} fetched vs ${mb(median(loads.map((load) => load.shownBytes)))} of ` +
+          `${median(loads.map((load) => load.shownImages))} images shown` +
+          (notIdle ? `; ${notIdle} load(s) never idle within ${idleCapMs / 1000} s` : ''),
+      },
+      {
+        id: 'imageBytes',
+        figure: 'image bytes to idle',
+        unit: '× shown',
+        samples: loads.map((load) => load.imageBytes / load.shownBytes),
+        notes:
+          `${median(loads.map((load) => load.imageRequests))} image requests, ` +
+          `${median(loads.map((load) => load.distinctImagesFetched))} distinct; idle at ${(median(loads.map((load) => load.idleAtMs)) / 1000).toFixed(1)} s`,
+      },
+      {
+        id: 'start',
+        figure: 'start',
+        unit: 'ms',
+        samples: loads.map((load) => load.startMs),
+        notes: 'first frame with title and carousel 1, fresh context',
+      },
+    ],
+    raw: { homeLoads: loads, barePages: bare },
+  };
+}

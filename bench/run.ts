@@ -1,0 +1,134 @@
+/**
+ * `npm run bench`: builds the web export against a private image server,
+ * drives headless Chromium at a 400 × 800 phone viewport and prints one table
+ * (also written to bench/results.json with every raw sample).
+ *
+ * The machine is shared and noisy, so the figures are ratios against a plain
+ * baseline measured in the same run, or counts; each is repeated and quoted
+ * as median, min and max. Nothing here asserts: the run fails only when a
+ * figure cannot be measured at all.
+ *
+ * BENCH_REPEATS sets the repeats (default 5); BENCH_SKIP_EXPORT=1 reuses the
+ * last export in .bench-dist.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+
+import { measureAutoplay } from './figures/autoplay';
+import { measureBundle } from './figures/bundle';
+import { benchDist, type Measured, phone, type Row } from './figures/common';
+import { measureHomeLoads } from './figures/homeLoad';
+import { measureSave } from './figures/save';
+import { type Rig, startRig } from './rig';
+import { summarize } from './stats';
+
+const portFile = join(benchDist, 'bench-image-port.json');
+const resultsFile = join(__dirname, 'results.json');
+const repeats = Math.max(1, Number(process.env.BENCH_REPEATS) || 5);
+
+/** The order of the table. */
+const rowOrder = ['longFrames', 'longestFrame', 'save', 'firstImage', 'bytes', 'imageBytes', 'bundleRaw', 'bundleGzip', 'start'];
+
+function formatValue(value: number, unit: string): string {
+  if (unit === 'kB') return value.toFixed(1);
+  if (unit === 'ms') return value.toFixed(0);
+  if (unit === 'frames') return Number.isInteger(value) ? String(value) : value.toFixed(1);
+  return value.toFixed(2);
+}
+
+function printTable(rows: Row[]) {
+  const header = ['figure', 'median', 'min', 'max', 'unit', 'notes'];
+  const lines = rows.map((row) => {
+    const { median, min, max } = summarize(row.samples);
+    return [row.figure, formatValue(median, row.unit), formatValue(min, row.unit), formatValue(max, row.unit), row.unit, row.notes];
+  });
+  const last = header.length - 1;
+  const widths = header.map((title, column) =>
+    column === last ? 5 : Math.max(title.length, ...lines.map((line) => line[column].length)),
+  );
+  const format = (cells: string[]) =>
+    cells
+      .map((cell, column) => (column === 0 || column >= 4 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
+      .join('  ')
+      .trimEnd();
+  console.log(format(header));
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  for (const line of lines) console.log(format(line));
+}
+
+/** The commit measured, and whether the app's sources differed from it (the export builds the working tree). */
+function sourceVersion() {
+  const git = (args: string[]) => spawnSync('git', args, { encoding: 'utf8' }).stdout?.trim() ?? '';
+  return { commit: git(['rev-parse', 'HEAD']), uncommittedAppChanges: git(['status', '--porcelain', '--', 'src', 'app.config.ts']) !== '' };
+}
+
+async function openRig(): Promise<Rig> {
+  if (process.env.BENCH_SKIP_EXPORT === '1' && existsSync(portFile)) {
+    const { imagePort } = JSON.parse(readFileSync(portFile, 'utf8')) as { imagePort: number };
+    return startRig({ dist: benchDist, reuse: { imagePort } });
+  }
+  console.log(`Building the web export into ${benchDist} ...`);
+  const rig = await startRig({ dist: benchDist });
+  writeFileSync(portFile, `${JSON.stringify({ imagePort: rig.imagePort })}\n`);
+  return rig;
+}
+
+async function main() {
+  const began = Date.now();
+  const rows: Row[] = [];
+  const raw: Record<string, unknown> = {};
+  const failures: string[] = [];
+
+  const rig = await openRig();
+  const chromium = rig.browser.version();
+  const steps: [string, () => Measured | Promise<Measured>][] = [
+    ['bundle', measureBundle],
+    ['home loads and bare pages', () => measureHomeLoads(rig, repeats)],
+    ['autoplay', () => measureAutoplay(rig, repeats)],
+    ['save', () => measureSave(rig, repeats)],
+  ];
+  try {
+    console.log(`Measuring (${repeats} repeats, Chromium ${chromium}) ...`);
+    for (const [name, measure] of steps) {
+      const started = Date.now();
+      try {
+        const measured = await measure();
+        rows.push(...measured.rows);
+        Object.assign(raw, measured.raw);
+        console.log(`  ${name}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      } catch (error) {
+        failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`  ${name}: could not be measured`);
+      }
+    }
+  } finally {
+    await rig.close();
+  }
+
+  rows.sort((a, b) => rowOrder.indexOf(a.id) - rowOrder.indexOf(b.id));
+  console.log('');
+  if (rows.length) printTable(rows);
+  for (const failure of failures) console.log(`not measured: ${failure}`);
+
+  const results = {
+    date: new Date().toISOString(),
+    durationS: Math.round((Date.now() - began) / 1000),
+    source: sourceVersion(),
+    environment: { node: process.version, chromium, cpus: cpus().length, cpuModel: cpus()[0]?.model ?? '' },
+    repeats,
+    viewport: phone,
+    figures: rows.map((row) => ({ ...row, ...summarize(row.samples) })),
+    failures,
+    raw,
+  };
+  writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`\nWritten to bench/results.json (${results.durationS} s in all).`);
+  if (failures.length) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
