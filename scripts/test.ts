@@ -1,7 +1,8 @@
 /**
- * `npm test`: type check, lint, unit and component tests, then the browser
- * tests against a fresh web export. Ends with one line "N passed, N failed"
- * summing every test that ran, and exits non-zero when anything failed.
+ * `npm test`: type check, lint, unit and component tests, the browser tests
+ * against a fresh web export, then the short soak and fault suite. Ends with
+ * one line "N passed, N failed" summing every test that ran, and exits
+ * non-zero when anything failed.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -31,11 +32,21 @@ function jestStep(name: string, args: string[]): StepOutcome {
   return { name, ok, passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
 }
 
+/** The short soak and fault suite; each of its cases counts as one test. */
+function soakStep(): StepOutcome {
+  const output = join(resultsDir, 'soak.json');
+  writeFileSync(output, '{}');
+  const ok = run('soak', 'npx', ['tsx', 'bench/soak/run.ts', '--short', `--out=${output}`]);
+  const report = JSON.parse(readFileSync(output, 'utf8')) as { passed?: number; failed?: number };
+  return { name: 'soak', ok, passed: report.passed ?? 0, failed: report.failed ?? (ok ? 0 : 1) };
+}
+
 const outcomes: StepOutcome[] = [];
 outcomes.push({ name: 'types', ok: run('types', 'npx', ['tsc', '--noEmit', '-p', '.']), passed: 0, failed: 0 });
 outcomes.push({ name: 'lint', ok: run('lint', 'npx', ['eslint', '.', '--max-warnings=0']), passed: 0, failed: 0 });
 outcomes.push(jestStep('unit', []));
 outcomes.push(jestStep('browser', ['-c', 'e2e/jest.config.js']));
+outcomes.push(soakStep());
 
 const passed = outcomes.reduce((sum, o) => sum + o.passed, 0);
 const failed = outcomes.reduce((sum, o) => sum + o.failed, 0);

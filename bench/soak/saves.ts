@@ -1,0 +1,178 @@
+import { readFileSync, statSync } from 'node:fs';
+
+import type { Download } from 'playwright-core';
+
+import { defaultWallpaperDir, wallpaperEntries, wallpaperFile } from '../../server/wallpapers';
+import {
+  type CaseResult,
+  centreOf,
+  detailAddress,
+  errorProblems,
+  jsHeap,
+  type Lab,
+  linesStartingWith,
+  mb,
+  openSession,
+  sleep,
+} from './session';
+
+/** Counts the object addresses the page has revoked (the web gallery revokes each 10 s after its save). */
+const objectUrlCounter = `(() => {
+  const revoke = URL.revokeObjectURL.bind(URL);
+  window.__soakRevoked = 0;
+  URL.revokeObjectURL = (url) => { window.__soakRevoked += 1; return revoke(url); };
+})();`;
+
+/** Scrolls the home list until carousel `category` is wholly in view. */
+const bringCarouselIntoView = (category: number) => `new Promise((resolve, reject) => {
+  const list = document.querySelector('[data-testid="home-list"]');
+  let steps = 0;
+  const step = () => {
+    const view = document.querySelector('[data-testid="carousel-view-${category}"]');
+    const frame = list.getBoundingClientRect();
+    const box = view && view.getBoundingClientRect();
+    if (box && box.top >= frame.top && box.bottom <= frame.bottom) return resolve();
+    if (++steps > 100) return reject(new Error('carousel ${category} did not come into view'));
+    list.scrollTop += box && box.top < frame.top ? -200 : 200;
+    setTimeout(step, 50);
+  };
+  step();
+})`;
+
+/** "…/o/fondos3%2F7.png?…" is saved as "fondos3_7.png". */
+const savedName = (address: string): string => {
+  const match = /\/o\/([^/?]+)%2F(\d+)\.png/.exec(address);
+  return match ? `${match[1]}_${match[2]}.png` : '';
+};
+
+const presses = 20;
+const windowMs = 10_000;
+
+/**
+ * Twenty Download presses on twenty different wallpapers, each on its own
+ * image page, as quickly as the pages open. Every press must give a browser
+ * download identical to the served file, and the page's memory must peak
+ * below two copies of the largest wallpaper per run held at most at once: a
+ * run is held from its press until it fails or the object address of its
+ * saved file is revoked (10 s after the save).
+ */
+export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: number }> {
+  const name = `${presses} Download presses in ${windowMs / 1000} s`;
+  const problems: string[] = [];
+  const largest = Math.max(...wallpaperEntries.map((entry) => statSync(wallpaperFile(defaultWallpaperDir, entry.objectName)).size));
+  const session = await openSession(lab, '?ads=nofill', { initScripts: [objectUrlCounter] });
+  const { page } = session;
+  try {
+    const downloads: Download[] = [];
+    page.on('download', (download) => downloads.push(download));
+    await sleep(2000);
+    const base = await jsHeap(session, true);
+
+    const used = new Map<string, string>();
+    let pressed = 0;
+    let sampling = true;
+    const samples: { heap: number; inFlight: number }[] = [];
+    const sampler = (async () => {
+      while (sampling) {
+        const heap = await jsHeap(session, false);
+        const revoked = (await page.evaluate('window.__soakRevoked')) as number;
+        const failed = linesStartingWith(session, 'Save failed at ').length;
+        samples.push({ heap, inFlight: pressed - revoked - failed });
+        await sleep(50);
+      }
+    })();
+
+    // The buttons stand still, so after the first look they are clicked where they are, without the locator's waits.
+    const spotsOf = new Map<string, { x: number; y: number }>();
+    const press = async (testId: string, waitFirst = false) => {
+      if (waitFirst) await page.getByTestId(testId).waitFor();
+      let spot = spotsOf.get(testId);
+      if (!spot) spotsOf.set(testId, (spot = await centreOf(page, testId)));
+      await page.mouse.click(spot.x, spot.y);
+    };
+    const started = Date.now();
+    let pagesOpened = 0;
+    let firstPress = 0;
+    let lastPress = 0;
+    // Front card, then the two peeking out on its left, of each carousel in turn, until twenty different pictures.
+    const spots = [0, 20 - 166.5, 6 - 166.5];
+    for (let round = 0; pressed < presses && round < 3; round++) {
+      for (let category = 1; category <= 6 && pressed < presses; category++) {
+        await page.evaluate(bringCarouselIntoView(category));
+        const view = await page.getByTestId(`carousel-view-${category}`).boundingBox();
+        if (!view) continue;
+        for (const dx of spots) {
+          if (pressed >= presses) break;
+          await page.mouse.click(view.x + view.width / 2 + dx, view.y + view.height / 2);
+          const detail = page.getByTestId('detail-page');
+          if (!(await detail.waitFor({ timeout: 3000 }).then(() => true, () => false))) continue;
+          pagesOpened += 1;
+          const address = await detailAddress(page);
+          if (address && !used.has(savedName(address))) {
+            await press('detail-download');
+            pressed += 1;
+            lastPress = Date.now();
+            if (pressed === 1) firstPress = lastPress;
+            used.set(savedName(address), address);
+            await press('notice-ok', true);
+            await page.getByTestId('notice').waitFor({ state: 'detached' });
+          }
+          await press('detail-cancel');
+          await detail.waitFor({ state: 'detached' });
+        }
+      }
+    }
+    const pressSpanMs = lastPress - firstPress;
+    const waitStarted = Date.now();
+    while (downloads.length < pressed && Date.now() - waitStarted < 15_000) await sleep(50);
+    await sleep(500);
+    sampling = false;
+    await sampler;
+
+    if (pressed < presses) problems.push(`only ${pressed} different pictures could be pressed`);
+    // The presses go as fast as the pages open; a machine too slow to come near the window would test too little.
+    if (pressSpanMs > windowMs * 1.5) problems.push(`the presses took ${(pressSpanMs / 1000).toFixed(1)} s`);
+    if (downloads.length !== pressed) problems.push(`${downloads.length} downloads for ${pressed} presses`);
+    let identical = 0;
+    for (const saved of downloads) {
+      const address = used.get(saved.suggestedFilename());
+      if (!address) {
+        problems.push(`a download named ${saved.suggestedFilename()} matches no press`);
+        continue;
+      }
+      const served = Buffer.from(await (await fetch(address)).arrayBuffer());
+      const file = await saved.path();
+      if (readFileSync(file).equals(served)) identical += 1;
+      else problems.push(`${saved.suggestedFilename()} differs from the served file`);
+    }
+
+    const peakHeap = Math.max(base, ...samples.map((sample) => sample.heap));
+    const mostHeld = Math.max(0, ...samples.map((sample) => sample.inFlight));
+    const limit = 2 * largest * mostHeld;
+    if (peakHeap - base >= limit) {
+      problems.push(`heap peaked ${mb(peakHeap - base)} above rest, limit ${mb(limit)} (${mostHeld} runs held at most)`);
+    }
+    problems.push(...errorProblems(session));
+
+    const figures = {
+      pressed,
+      pressSpanMs,
+      pagesOpened,
+      downloads: downloads.length,
+      identical,
+      largestImageBytes: largest,
+      heapBeforeBytes: base,
+      heapPeakBytes: peakHeap,
+      mostRunsHeld: mostHeld,
+      limitBytes: limit,
+      samples: samples.length,
+      elapsedMs: Date.now() - started,
+    };
+    const summary =
+      `${pressed} presses in ${(pressSpanMs / 1000).toFixed(1)} s → ${downloads.length} downloads, ${identical} identical; ` +
+      `heap peak ${mb(peakHeap)} (+${mb(peakHeap - base)}; limit +${mb(limit)} for ${mostHeld} runs held)`;
+    return { name, ok: problems.length === 0, summary, figures, problems, seconds: 0, heapPeak: peakHeap };
+  } finally {
+    await session.context.close();
+  }
+}
