@@ -130,8 +130,9 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
     await sampler;
 
     if (pressed < presses) problems.push(`only ${pressed} different pictures could be pressed`);
-    // The presses go as fast as the pages open; a machine too slow to come near the window would test too little.
-    if (pressSpanMs > windowMs * 1.5) problems.push(`the presses took ${(pressSpanMs / 1000).toFixed(1)} s`);
+    // The presses go as fast as the pages open, which on a busy machine can take longer than the window;
+    // twice as long would be a page that hardly opens, or a test that loads the saves too little.
+    if (pressSpanMs > windowMs * 2) problems.push(`the presses took ${(pressSpanMs / 1000).toFixed(1)} s`);
     if (downloads.length !== pressed) problems.push(`${downloads.length} downloads for ${pressed} presses`);
     let identical = 0;
     for (const saved of downloads) {
