@@ -1,17 +1,15 @@
-import { Image } from 'expo-image';
-import { memo, useEffect, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
+import {
   Easing,
   type SharedValue,
-  useAnimatedStyle,
+  useAnimatedReaction,
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
-import { gifPlantilla } from '../main/settings';
 import { autoplayDecision, autoplayIntervalMs, stepDurationMs } from './carouselAutoplay';
 import {
   type CarouselSize,
@@ -19,24 +17,25 @@ import {
   frontDelta,
   imageInSlot,
   outcomeTarget,
-  poseAt,
   releaseOutcome,
   restProgress,
   slotCount,
   slotOfCard,
 } from './carouselGeometry';
+import { CardFrame } from './CardFrame';
+import { CardPicture } from './CardPicture';
+import { CardStackDom, inFrameOfItsOwn } from './cardStackDom';
+import { whenIdle } from './whenIdle';
 
 /** The platform's standard ease curve. */
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 /**
  * On the web, animations driven frame by frame share the one JS thread with
- * everything else, so steps glide as CSS transitions of the cards' transform
- * and opacity instead; drags still follow the finger frame by frame.
+ * everything else, so there the stack plays its steps as Web Animations that
+ * the compositor runs; drags still follow the finger frame by frame.
  */
-const glidesWithCss = Platform.OS === 'web';
-const cssGlide = `${stepDurationMs}ms`;
-const cssEase = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+const drawsOnDom = Platform.OS === 'web';
 const ringCards = Array.from({ length: slotCount }, (_, card) => card);
 
 interface StackedCardCarouselProps {
@@ -52,12 +51,11 @@ interface StackedCardCarouselProps {
  * A stack of five cards: the front one centred, the two before it peeking out
  * on its left, one hidden behind them and the next one waiting outside the
  * view on the right. All motion runs on the UI thread; the JS thread only
- * learns of completed steps, to give the one card that wrapped round its new
+ * learns of completed steps, and only the one card that wrapped round (out of
+ * sight, behind the stack or outside the view) renders again, with its new
  * image.
  */
 export function StackedCardCarousel({ images, size, covered, onCardTap, testID }: StackedCardCarouselProps) {
-  const count = images.length;
-  const [front, setFront] = useState(0);
   const [viewWidth, setViewWidth] = useState(size.viewWidth);
   const side = (viewWidth - size.cardWidth) / 2;
 
@@ -71,26 +69,32 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
   const downX = useSharedValue(0);
   const dragNeedsAnchor = useSharedValue(false);
 
-  const cssGliding = useSharedValue(false);
+  const [stack] = useState(() => (drawsOnDom ? new CardStackDom() : null));
+  useLayoutEffect(() => {
+    stack?.setImages(images);
+    stack?.setGeometry(side, viewWidth);
+    stack?.place(frontIndex.get(), progress.get());
+  }, [stack, images, side, viewWidth, frontIndex, progress]);
+  useEffect(() => () => stack?.dispose(), [stack]);
 
   const completeStep = (target: number) => {
     'worklet';
     const delta = frontDelta(target);
-    cssGliding.set(false);
     frontIndex.set(frontIndex.get() + delta);
     progress.set(restProgress);
     busy.set(false);
-    if (delta !== 0) scheduleOnRN(setFront, frontIndex.get());
+    stack?.place(frontIndex.get(), restProgress);
   };
 
   const animateTo = (target: number) => {
     'worklet';
     busy.set(true);
-    if (glidesWithCss) {
-      // One style write per card; the browser's compositor plays the 300 ms glide.
-      cssGliding.set(true);
-      progress.set(target);
-      setTimeout(() => completeStep(target), stepDurationMs);
+    if (stack) {
+      inFrameOfItsOwn(() => {
+        stack.glide(frontIndex.get(), progress.get(), target, stepDurationMs);
+        progress.set(target);
+        setTimeout(() => completeStep(target), stepDurationMs);
+      });
       return;
     }
     progress.set(
@@ -161,6 +165,7 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
         dragNeedsAnchor.set(false);
       }
       progress.set(dragProgress(dragAnchor.get(), dx, viewWidth));
+      stack?.place(frontIndex.get(), progress.get());
     })
     .onEnd((event) => {
       if (!dragLive.get()) return;
@@ -178,7 +183,7 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
     // The gesture reads only shared values and the view width; building it once per width
     // keeps a completed step from re-attaching the handlers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [viewWidth, testID],
+    [viewWidth, testID, stack],
   );
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -188,19 +193,23 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
 
   return (
     <GestureDetector gesture={pan} touchAction="pan-y">
-      <View testID={testID} style={[styles.view, { height: size.viewHeight }]} onLayout={onLayout}>
+      <View
+        testID={testID}
+        style={[styles.view, { height: size.viewHeight }]}
+        onLayout={onLayout}
+        ref={stack ? (view) => stack.observeVisibility(view as unknown as Element | null) : undefined}
+      >
         {ringCards.map((card) => (
           <RingCard
             key={card}
             card={card}
-            image={images[imageInSlot(front, slotOfCard(card, front), count)]}
-            count={count}
+            images={images}
             size={size}
             side={side}
             viewWidth={viewWidth}
             progress={progress}
             frontIndex={frontIndex}
-            cssGliding={cssGliding}
+            stack={stack}
             onTap={onCardTap}
             testID={testID && `${testID}-card`}
           />
@@ -212,29 +221,28 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
 
 interface RingCardProps {
   card: number;
-  image: string;
-  count: number;
+  images: readonly string[];
   size: CarouselSize;
   side: number;
   viewWidth: number;
   progress: SharedValue<number>;
   frontIndex: SharedValue<number>;
-  cssGliding: SharedValue<boolean>;
+  stack: CardStackDom | null;
   onTap: (index: number) => void;
   testID?: string;
 }
 
 const RingCard = memo(function RingCard(props: RingCardProps) {
-  const { card, image, count, size, side, viewWidth, progress, frontIndex, cssGliding, onTap, testID } = props;
-
-  const pose = useAnimatedStyle(() => {
-    // Later slots are drawn over earlier ones.
-    const slot = slotOfCard(card, frontIndex.get());
-    const { scale, shift, opacity } = poseAt(slot, progress.get(), side, viewWidth);
-    const pose = { zIndex: slot, opacity, transform: [{ translateX: shift }, { scale }] };
-    if (!glidesWithCss) return pose;
-    return { ...pose, transitionDuration: cssGliding.get() ? cssGlide : '0ms' } as object;
-  });
+  const { card, images, size, side, viewWidth, progress, frontIndex, stack, onTap, testID } = props;
+  const count = images.length;
+  const imageIndex = useCardImageIndex(card, count, frontIndex, stack);
+  const uri = images[imageIndex];
+  const pictureRef = useMemo(
+    () => (stack ? (picture: HTMLImageElement | null) => stack.attachPicture(card, picture, uri) : undefined),
+    // The stack takes over the picture's address once it is attached.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [stack, card],
+  );
 
   const tap = useMemo(
     () =>
@@ -250,7 +258,13 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
   );
 
   return (
-    <Animated.View
+    <CardFrame
+      card={card}
+      progress={progress}
+      frontIndex={frontIndex}
+      side={side}
+      viewWidth={viewWidth}
+      stack={stack}
       testID={testID}
       style={[
         styles.card,
@@ -260,38 +274,48 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
           left: side,
           top: (size.viewHeight - size.cardHeight) / 2,
         },
-        pose,
       ]}
     >
       <GestureDetector gesture={tap}>
         {/* Taking the touch here keeps the screen's tap hook from counting a card tap a second time. */}
         <View style={styles.clip} onStartShouldSetResponder={() => true}>
-          <Image
-            source={{ uri: image }}
-            placeholder={gifPlantilla}
-            placeholderContentFit="cover"
-            transition={50}
-            contentFit="cover"
-            contentPosition="center"
-            style={styles.image}
-          />
+          <CardPicture uri={uri} pictureRef={pictureRef} />
         </View>
       </GestureDetector>
-    </Animated.View>
+    </CardFrame>
   );
 });
 
+/**
+ * Which image the card shows: it follows the front index, and changes only
+ * when the card wraps round the ring. On the web the stack changes the
+ * picture itself, and the card never renders again for it.
+ */
+function useCardImageIndex(card: number, count: number, frontIndex: SharedValue<number>, stack: CardStackDom | null): number {
+  const [imageIndex, setImageIndex] = useState(() => imageInSlot(frontIndex.get(), slotOfCard(card, frontIndex.get()), count));
+  const cancelPending = useRef<() => void>(() => {});
+  const show = (next: number) => {
+    cancelPending.current();
+    cancelPending.current = whenIdle(() => setImageIndex(next));
+  };
+  useEffect(() => () => cancelPending.current(), []);
+  useAnimatedReaction(
+    () => imageInSlot(frontIndex.get(), slotOfCard(card, frontIndex.get()), count),
+    (next, previous) => {
+      if (!stack && previous !== null && next !== previous) scheduleOnRN(show, next);
+    },
+  );
+  return imageIndex;
+}
+
 const styles = StyleSheet.create({
-  view: { width: '100%', overflow: 'hidden' },
+  // zIndex 0 keeps the cards' drawing order inside the carousel.
+  view: { width: '100%', overflow: 'hidden', zIndex: 0 },
   card: {
     position: 'absolute',
     transformOrigin: 'left center',
     // On the web each card gets a layer of its own, so moving it recomposites instead of repainting.
-    ...(glidesWithCss
-      ? ({ willChange: 'transform, opacity', transitionProperty: 'transform, opacity', transitionTimingFunction: cssEase } as ViewStyle)
-      : null),
+    ...(drawsOnDom ? { willChange: 'transform, opacity' } : null),
   },
   clip: { flex: 1, borderRadius: 20, overflow: 'hidden' },
-  // The picture takes no touches of its own (on the web a browser would start dragging it).
-  image: { width: '100%', height: '100%', pointerEvents: 'none' },
 });

@@ -95,6 +95,16 @@ export function slotOfCard(card: number, front: number): number {
   return wrapIndex(card - front + frontSlot, slotCount);
 }
 
+/**
+ * Drawing order of ring card `card`: the image position it stands for. At any
+ * front index it grows with the slot (later slots over earlier ones), and a
+ * step leaves it unchanged for every card but the one that wraps round.
+ */
+export function stackOrder(card: number, front: number): number {
+  'worklet';
+  return front + slotOfCard(card, front) - frontSlot;
+}
+
 /** Progress while dragging: half a view width of finger travel is one step. */
 export function dragProgress(startProgress: number, dx: number, viewWidth: number): number {
   'worklet';

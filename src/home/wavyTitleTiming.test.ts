@@ -1,4 +1,13 @@
-import { graphemeClusters, runProgressAt, totalDurationMs, waveAmplitude, waveOffset } from './wavyTitleTiming';
+import {
+  graphemeClusters,
+  pauseMs,
+  runDurationMs,
+  runProgressAt,
+  totalDurationMs,
+  waveAmplitude,
+  waveKeyframes,
+  waveOffset,
+} from './wavyTitleTiming';
 
 describe('wavy title timing', () => {
   test.each([
@@ -38,5 +47,21 @@ describe('wavy title timing', () => {
     expect(waveOffset(0.5, 3, 9)).toBe(0);
     expect(waveOffset(0.55, 5, 9)).toBeLessThan(0);
     expect(waveOffset(0.55, 5, 9)).toBeGreaterThan(-waveAmplitude);
+  });
+});
+
+describe('wave keyframes', () => {
+  test.each([0, 4, 8])('cluster %i of nine: one cycle that agrees with the wave wherever it is sampled', (index) => {
+    const frames = waveKeyframes(index, 9);
+    const cycle = runDurationMs(9) + pauseMs;
+    expect(frames[0]).toEqual({ offset: 0, lift: 0 });
+    expect(frames[frames.length - 1]).toEqual({ offset: 1, lift: 0 });
+    for (let k = 1; k < frames.length; k++) expect(frames[k].offset).toBeGreaterThan(frames[k - 1].offset);
+    for (const { offset, lift } of frames.slice(1, -1)) {
+      expect(lift).toBeCloseTo(waveOffset(runProgressAt(offset * cycle, 9), index, 9));
+    }
+    expect(Math.min(...frames.map((f) => f.lift))).toBeCloseTo(-waveAmplitude);
+    // Flat through the pause.
+    expect(frames[frames.length - 2].offset).toBeLessThanOrEqual(runDurationMs(9) / cycle);
   });
 });

@@ -50,3 +50,31 @@ export function waveOffset(progress: number | null, index: number, clusterCount:
   const distance = Math.abs(crest - index);
   return distance >= 1 ? 0 : -waveAmplitude * Math.cos((distance * Math.PI) / 2);
 }
+
+export interface WaveKeyframe {
+  /** Place in the cycle (run and pause), 0…1. */
+  offset: number;
+  /** Vertical offset, as `waveOffset` gives it. */
+  lift: number;
+}
+
+/**
+ * One cycle (a run and its pause) of cluster `index` as keyframes, for
+ * engines that play a motion by themselves: flat, then `samples` steps across
+ * the stretch where the crest passes the cluster, then flat to the end.
+ */
+export function waveKeyframes(index: number, clusterCount: number, samples = 12): WaveKeyframe[] {
+  const run = runDurationMs(clusterCount);
+  const cycle = run + pauseMs;
+  const liftStart = (index / (clusterCount + 1)) * run;
+  const liftEnd = ((index + 2) / (clusterCount + 1)) * run;
+  const frames: WaveKeyframe[] = [{ offset: 0, lift: 0 }];
+  for (let step = 0; step <= samples; step++) {
+    const at = liftStart + ((liftEnd - liftStart) * step) / samples;
+    if (at / cycle > frames[frames.length - 1].offset) {
+      frames.push({ offset: at / cycle, lift: waveOffset(at / run, index, clusterCount) });
+    }
+  }
+  frames.push({ offset: 1, lift: 0 });
+  return frames;
+}

@@ -1,0 +1,29 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { gifPlantilla } from '../main/settings';
+
+export interface CardPictureProps {
+  uri: string;
+  /** On the web: receives the image element, whose address the stack then changes itself. */
+  pictureRef?: (picture: HTMLImageElement | null) => void;
+}
+
+/** A card's wallpaper: the loading placeholder until it arrives, then a 50 ms fade-in, cover fit, centred. */
+export function CardPicture({ uri }: CardPictureProps) {
+  return (
+    <Image
+      source={{ uri }}
+      placeholder={gifPlantilla}
+      placeholderContentFit="cover"
+      transition={50}
+      contentFit="cover"
+      contentPosition="center"
+      style={styles.image}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', height: '100%' },
+});

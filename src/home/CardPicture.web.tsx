@@ -1,0 +1,60 @@
+import { Asset } from 'expo-asset';
+import { type CSSProperties, useState } from 'react';
+
+import { gifPlantilla } from '../main/settings';
+import type { CardPictureProps } from './CardPicture';
+
+const placeholderUri = Asset.fromModule(gifPlantilla as number).uri;
+
+type PictureState = 'waiting' | 'shown' | 'failed';
+
+/**
+ * A card's wallpaper on the web: the loading placeholder until it arrives,
+ * then a 50 ms fade-in, cover fit, centred. A card swaps its picture on every
+ * step while it is out of sight, so this is one plain image element whose
+ * address the stack changes directly (the browser keeps the previous picture
+ * until the next one is ready), instead of a component that renders, mounts
+ * and cross-fades a new element each time; the image decodes off the main
+ * thread.
+ */
+export function CardPicture({ uri, pictureRef }: CardPictureProps) {
+  const [state, setState] = useState<PictureState>('waiting');
+  return (
+    <div style={frameStyle}>
+      <img
+        ref={pictureRef}
+        src={uri}
+        alt=""
+        draggable={false}
+        decoding="async"
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+        style={state === 'shown' ? shownStyle : hiddenStyle}
+      />
+    </div>
+  );
+}
+
+const frameStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  backgroundImage: `url("${placeholderUri}")`,
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+};
+
+const hiddenStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+  // The picture takes no touches of its own (a browser would start dragging it).
+  pointerEvents: 'none',
+  opacity: 0,
+  transition: 'opacity 50ms linear',
+};
+
+const shownStyle: CSSProperties = { ...hiddenStyle, opacity: 1 };
