@@ -1,6 +1,4 @@
-// Runs under Node's own test runner: npx tsx --test bench/stats.test.ts
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 
 import { summarize } from './stats';
 

@@ -1,6 +1,4 @@
-// Runs under Node's own test runner: npx tsx --test bench/soak/checks.test.ts
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 
 import { backoffProblems, tapCountProblems } from './checks';
 

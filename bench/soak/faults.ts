@@ -21,7 +21,9 @@ const faults: { fault: string; label: string; title: string }[] = [
   { fault: 'status/404', label: '404', title: downloadFailed },
   { fault: 'status/500', label: '500', title: downloadFailed },
   { fault: 'stall', label: 'stall', title: downloadFailed },
-  { fault: 'redirect/6', label: '6 redirects', title: downloadFailed },
+  // A browser's fetch follows up to 20 redirects and gives a page no way to lower that cap,
+  // so the web build fails a chain only past it (on a phone the cap is the platform's too).
+  { fault: 'redirect/25', label: '25 redirects', title: downloadFailed },
   { fault: 'empty', label: 'empty', title: notAnImage },
   { fault: 'truncated', label: 'truncated', title: notAnImage },
   { fault: 'html', label: 'not an image', title: notAnImage },
