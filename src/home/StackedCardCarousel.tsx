@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import {
@@ -25,7 +25,6 @@ import {
 import { CardFrame } from './CardFrame';
 import { CardPicture } from './CardPicture';
 import { CardStackDom, inFrameOfItsOwn } from './cardStackDom';
-import { whenIdle } from './whenIdle';
 
 /** The platform's standard ease curve. */
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
@@ -50,10 +49,10 @@ interface StackedCardCarouselProps {
 /**
  * A stack of five cards: the front one centred, the two before it peeking out
  * on its left, one hidden behind them and the next one waiting outside the
- * view on the right. All motion runs on the UI thread; the JS thread only
- * learns of completed steps, and only the one card that wrapped round (out of
- * sight, behind the stack or outside the view) renders again, with its new
- * image.
+ * view on the right. All motion runs on the UI thread (on the web, in the
+ * compositor); the JS thread only learns of completed steps, and only the one
+ * card that wrapped round (out of sight, behind the stack or outside the view)
+ * gets its new image.
  */
 export function StackedCardCarousel({ images, size, covered, onCardTap, testID }: StackedCardCarouselProps) {
   const [viewWidth, setViewWidth] = useState(size.viewWidth);
@@ -293,16 +292,10 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
  */
 function useCardImageIndex(card: number, count: number, frontIndex: SharedValue<number>, stack: CardStackDom | null): number {
   const [imageIndex, setImageIndex] = useState(() => imageInSlot(frontIndex.get(), slotOfCard(card, frontIndex.get()), count));
-  const cancelPending = useRef<() => void>(() => {});
-  const show = (next: number) => {
-    cancelPending.current();
-    cancelPending.current = whenIdle(() => setImageIndex(next));
-  };
-  useEffect(() => () => cancelPending.current(), []);
   useAnimatedReaction(
     () => imageInSlot(frontIndex.get(), slotOfCard(card, frontIndex.get()), count),
     (next, previous) => {
-      if (!stack && previous !== null && next !== previous) scheduleOnRN(show, next);
+      if (!stack && previous !== null && next !== previous) scheduleOnRN(setImageIndex, next);
     },
   );
   return imageIndex;
