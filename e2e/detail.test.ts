@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { type AppSession, linesStartingWith, openApp } from './support/app';
-import { readCarousel } from './support/carousel';
+import { frontImage, readCarousel } from './support/carousel';
 import { launchChromium } from './support/chromium';
 import { readRuntime } from './support/runtime';
 
@@ -184,6 +184,55 @@ describe('wallpaper page', () => {
       expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
       expect((await readCarousel(app.page, 1)).cards).toHaveLength(5);
       await expect(noticeTitle(app.page).count()).resolves.toBe(0);
+    });
+  });
+
+  test('after image pages of two carousels, the last one is still in view with the image it showed', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      const list = page.getByTestId('home-list');
+      const inView = async (category: number) => {
+        const frame = (await list.boundingBox())!;
+        const view = await page.getByTestId(`carousel-view-${category}`).boundingBox({ timeout: 500 }).catch(() => null);
+        return view !== null && view.y >= frame.y && view.y + view.height <= frame.y + frame.height;
+      };
+      /** Scrolls down until the carousel is wholly in view, opens its front card's page and goes back; the image it showed. */
+      const visit = async (category: number) => {
+        // Scrolled from inside the page, a step every 50 ms, as quickly as a finger would.
+        await list.evaluate(
+          (element, testID) =>
+            new Promise<void>((resolve, reject) => {
+              let steps = 0;
+              const step = () => {
+                const view = document.querySelector(`[data-testid="${testID}"]`)?.getBoundingClientRect();
+                const frame = element.getBoundingClientRect();
+                if (view && view.top >= frame.top && view.bottom <= frame.bottom) return resolve();
+                if (++steps > 40) return reject(new Error(`${testID} never came into view`));
+                element.scrollBy(0, 200);
+                setTimeout(step, 50);
+              };
+              step();
+            }),
+          `carousel-view-${category}`,
+        );
+        const view = await box(page, `carousel-view-${category}`);
+        await page.mouse.click(view.x + 26.5 + 140, view.y + view.height / 2);
+        const address = await page.getByTestId('detail-image').evaluate((element) =>
+          Array.from(element.querySelectorAll('img'), (img) => img.getAttribute('src') ?? '').find((src) => src.includes('/v0/b/'))!,
+        );
+        await page.getByTestId('detail-cancel').click();
+        await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+        return Number(/%2F(\d+)\.png/.exec(address)![1]) - 1;
+      };
+
+      await visit(2);
+      const shown = await visit(6);
+      expect(await inView(6)).toBe(true);
+      expect((await readCarousel(page, 6)).cards).toHaveLength(5);
+      // A step held back while the page was open may play on the way back.
+      let front = await frontImage(page, 6);
+      while (front === null) front = await frontImage(page, 6);
+      expect([shown, (shown + 1) % 10]).toContain(front);
     });
   });
 });

@@ -1,18 +1,17 @@
-import { DefaultTheme, type Theme, ThemeProvider } from '@react-navigation/native';
+import { ThemeProvider } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
 import { DetailPage } from '../detail/DetailPage';
 import type { HomeStackParamList } from '../main/navigation';
+import { detailPageOptions } from './detailPageOptions';
 import { HomeFrame } from './HomeFrame';
 import { HomePageStateContext } from './HomePageContext';
 import { _HomePageState } from './HomePageState';
+import { homeTheme } from './homeTheme';
 import { WholeScreenTapHook } from './WholeScreenTapHook';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
-
-/** The nested shell's theme: the default one with black as its primary colour. */
-export const homeTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#000000' } };
 
 /**
  * The home screen: a whole-screen tap hook around a stack of its own, whose
@@ -33,7 +32,7 @@ export function HomePage() {
         <ThemeProvider value={homeTheme}>
           <HomeStack.Navigator screenOptions={{ headerShown: false }}>
             <HomeStack.Screen name="Frame" component={HomeFrame} />
-            <HomeStack.Screen name="Detail" component={DetailPage} />
+            <HomeStack.Screen name="Detail" component={DetailPage} options={detailPageOptions} />
           </HomeStack.Navigator>
         </ThemeProvider>
       </WholeScreenTapHook>
