@@ -7,6 +7,7 @@
  *   npm run soak                 long form (a 10-minute soak), writes bench/soak.json
  *   npm run soak -- --short      short form (about two minutes), also SOAK_SHORT=1
  *   --out=<file>                 where the JSON goes (short form: bench/out/soak-short.json)
+ *   --only=<case>[,<case>]       run only these cases (soak, taps, server-down, saves, faults, ads), in the given order
  *   SOAK_SKIP_EXPORT=1           reuse the last export in .soak-dist
  */
 import { execFileSync } from 'node:child_process';
@@ -30,7 +31,8 @@ function options() {
   const short = args.includes('--short') || process.env.SOAK_SHORT === '1';
   const outIndex = args.findIndex((arg) => arg === '--out' || arg.startsWith('--out='));
   const given = outIndex < 0 ? null : args[outIndex].startsWith('--out=') ? args[outIndex].slice(6) : args[outIndex + 1];
-  return { short, out: given || (short ? 'bench/out/soak-short.json' : 'bench/soak.json') };
+  const only = args.find((arg) => arg.startsWith('--only='))?.slice(7).split(',').filter(Boolean);
+  return { short, only, out: given || (short ? 'bench/out/soak-short.json' : 'bench/soak.json') };
 }
 
 /** Runs one case; a thrown error or a case that overruns its budget is a failed case. */
@@ -63,6 +65,16 @@ function table(rows: string[][]): string {
 
 const minutes = (n: number) => n * 60_000;
 
+/**
+ * Errors no case awaited (a case's background work failing after the case
+ * ended, say). They fail the run with their message instead of ending the
+ * process before the table is printed.
+ */
+const strayErrors: string[] = [];
+process.on('unhandledRejection', (reason: unknown) => {
+  strayErrors.push(reason instanceof Error ? reason.message.split('\n')[0] : String(reason));
+});
+
 /** The commit measured, and whether the app sources in the working tree (what the export builds) differ from it. */
 function measuredSource(): { commit: string; appSourcesChanged: boolean } | null {
   try {
@@ -75,7 +87,7 @@ function measuredSource(): { commit: string; appSourcesChanged: boolean } | null
 }
 
 async function main() {
-  const { short, out } = options();
+  const { short, only, out } = options();
   const wallStarted = Date.now();
   const source = measuredSource();
   const reuse = process.env.SOAK_SKIP_EXPORT === '1' ? { imagePort: Number(readFileSync(portFile, 'utf8')) } : undefined;
@@ -105,7 +117,14 @@ async function main() {
 
   let results: CaseResult[] = [];
   try {
-    if (short) {
+    const byName: Record<string, () => Promise<CaseResult>> = { soak, taps, 'server-down': serverDown, saves, faults, ads };
+    if (only) {
+      for (const name of only) {
+        const next = byName[name];
+        if (!next) throw new Error(`no case "${name}"; the cases are ${Object.keys(byName).join(', ')}`);
+        results.push(await next());
+      }
+    } else if (short) {
       // The two cases that keep no pace of their own run beside the soak's minute, each in its own page.
       const [soaked, beside] = await Promise.all([soak(), (async () => [await faults(), await ads()])()]);
       results = [soaked, await taps(), await serverDown(), await saves(), ...beside];
@@ -133,8 +152,12 @@ async function main() {
       console.log(`\n${r.name}:`);
       for (const problem of r.problems) console.log(`  - ${problem}`);
     }
+    if (strayErrors.length) {
+      console.log('\nerrors outside any case:');
+      for (const stray of strayErrors) console.log(`  - ${stray}`);
+    }
     const passed = results.filter((r) => r.ok).length;
-    const failed = results.length - passed;
+    const failed = results.length - passed + (strayErrors.length ? 1 : 0);
     mkdirSync(dirname(out), { recursive: true });
     const report = {
       form: short ? 'short' : 'long',
@@ -146,6 +169,7 @@ async function main() {
       passed,
       failed,
       memory,
+      strayErrors,
       cases: results,
     };
     writeFileSync(out, `${JSON.stringify(report, null, 2)}\n`);

@@ -5,7 +5,6 @@ import type { Download } from 'playwright-core';
 import { defaultWallpaperDir, wallpaperEntries, wallpaperFile } from '../../server/wallpapers';
 import {
   type CaseResult,
-  centreOf,
   detailAddress,
   errorProblems,
   jsHeap,
@@ -13,6 +12,7 @@ import {
   linesStartingWith,
   mb,
   openSession,
+  type Session,
   sleep,
 } from './session';
 
@@ -32,11 +32,21 @@ const bringCarouselIntoView = (category: number) => `new Promise((resolve, rejec
     const frame = list.getBoundingClientRect();
     const box = view && view.getBoundingClientRect();
     if (box && box.top >= frame.top && box.bottom <= frame.bottom) return resolve();
-    if (++steps > 100) return reject(new Error('carousel ${category} did not come into view'));
+    if (++steps > 100) return reject(new Error('carousel ${category} did not come into view (' +
+      JSON.stringify({ box: box && [box.top, box.bottom], frame: [frame.top, frame.bottom], scrollTop: list.scrollTop, scrollHeight: list.scrollHeight }) + ')'));
     list.scrollTop += box && box.top < frame.top ? -200 : 200;
     setTimeout(step, 50);
   };
   step();
+})`;
+
+/** Resolves once no card of carousel `category` is moving (at most a second later). */
+const carouselAtRest = (category: number) => `new Promise((resolve) => {
+  const view = document.querySelector('[data-testid="carousel-view-${category}"]');
+  const started = Date.now();
+  const moving = () => view && view.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running');
+  const look = () => (!moving() || Date.now() - started > 1000 ? resolve() : setTimeout(look, 20));
+  look();
 })`;
 
 /** "…/o/fondos3%2F7.png?…" is saved as "fondos3_7.png". */
@@ -44,6 +54,41 @@ const savedName = (address: string): string => {
   const match = /\/o\/([^/?]+)%2F(\d+)\.png/.exec(address);
   return match ? `${match[1]}_${match[2]}.png` : '';
 };
+
+interface MemorySample {
+  heap: number;
+  /** Runs pressed but neither failed nor done with their saved file yet. */
+  inFlight: number;
+}
+
+/**
+ * Samples the page's memory every 50 ms until stopped. A sample the page can
+ * no longer give (it is closing) ends the sampling instead of failing it.
+ */
+function sampleMemory(session: Session, pressed: () => number): { stop: () => Promise<MemorySample[]> } {
+  const samples: MemorySample[] = [];
+  let sampling = true;
+  const loop = (async () => {
+    while (sampling) {
+      try {
+        const heap = await jsHeap(session, false);
+        const revoked = (await session.page.evaluate('window.__soakRevoked')) as number;
+        const failed = linesStartingWith(session, 'Save failed at ').length;
+        samples.push({ heap, inFlight: pressed() - revoked - failed });
+      } catch {
+        return;
+      }
+      await sleep(50);
+    }
+  })();
+  return {
+    stop: async () => {
+      sampling = false;
+      await loop;
+      return samples;
+    },
+  };
+}
 
 const presses = 20;
 const windowMs = 10_000;
@@ -70,64 +115,78 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
 
     const used = new Map<string, string>();
     let pressed = 0;
-    let sampling = true;
-    const samples: { heap: number; inFlight: number }[] = [];
-    const sampler = (async () => {
-      while (sampling) {
-        const heap = await jsHeap(session, false);
-        const revoked = (await page.evaluate('window.__soakRevoked')) as number;
-        const failed = linesStartingWith(session, 'Save failed at ').length;
-        samples.push({ heap, inFlight: pressed - revoked - failed });
-        await sleep(50);
-      }
-    })();
+    const sampler = sampleMemory(session, () => pressed);
 
-    // The buttons stand still, so after the first look they are clicked where they are, without the locator's waits.
+    // The buttons stand still, so once seen they are clicked where they are, without the locator's checks for
+    // stillness; each click still waits for its button to be on screen, so it never lands on a page still opening.
     const spotsOf = new Map<string, { x: number; y: number }>();
-    const press = async (testId: string, waitFirst = false) => {
-      if (waitFirst) await page.getByTestId(testId).waitFor();
+    const press = async (testId: string) => {
+      const button = page.getByTestId(testId);
+      await button.waitFor();
       let spot = spotsOf.get(testId);
-      if (!spot) spotsOf.set(testId, (spot = await centreOf(page, testId)));
+      if (!spot) {
+        const box = await button.boundingBox();
+        if (!box) return button.click();
+        spotsOf.set(testId, (spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 }));
+      }
       await page.mouse.click(spot.x, spot.y);
     };
     const started = Date.now();
+    let step = 'starting';
     let pagesOpened = 0;
+    const misses: string[] = [];
     let firstPress = 0;
     let lastPress = 0;
     // Front card, then the two peeking out on its left, of each carousel in turn, until twenty different pictures.
     const spots = [0, 20 - 166.5, 6 - 166.5];
-    for (let round = 0; pressed < presses && round < 3; round++) {
-      for (let category = 1; category <= 6 && pressed < presses; category++) {
-        await page.evaluate(bringCarouselIntoView(category));
-        const view = await page.getByTestId(`carousel-view-${category}`).boundingBox();
-        if (!view) continue;
-        for (const dx of spots) {
-          if (pressed >= presses) break;
-          await page.mouse.click(view.x + view.width / 2 + dx, view.y + view.height / 2);
-          const detail = page.getByTestId('detail-page');
-          if (!(await detail.waitFor({ timeout: 3000 }).then(() => true, () => false))) continue;
-          pagesOpened += 1;
-          const address = await detailAddress(page);
-          if (address && !used.has(savedName(address))) {
-            await press('detail-download');
-            pressed += 1;
-            lastPress = Date.now();
-            if (pressed === 1) firstPress = lastPress;
-            used.set(savedName(address), address);
-            await press('notice-ok', true);
-            await page.getByTestId('notice').waitFor({ state: 'detached' });
+    let samples: MemorySample[];
+    try {
+      for (let round = 0; pressed < presses && round < 3; round++) {
+        for (let category = 1; category <= 6 && pressed < presses; category++) {
+          for (const dx of spots) {
+            if (pressed >= presses) break;
+            // Looked up before every click: coming back from an image page can leave the list scrolled elsewhere.
+            step = `bringing carousel ${category} into view`;
+            await page.evaluate(bringCarouselIntoView(category));
+            const view = await page.getByTestId(`carousel-view-${category}`).boundingBox();
+            if (!view) break;
+            step = `opening a card of carousel ${category}`;
+            // The cards peeking out are thin strips; a click in the middle of a step can fall between them.
+            await page.evaluate(carouselAtRest(category));
+            await page.mouse.click(view.x + view.width / 2 + dx, view.y + view.height / 2);
+            const detail = page.getByTestId('detail-page');
+            if (!(await detail.waitFor({ timeout: 1500 }).then(() => true, () => false))) {
+              misses.push(`carousel ${category}, ${dx} px from the centre`);
+              continue;
+            }
+            pagesOpened += 1;
+            const address = await detailAddress(page);
+            if (address && !used.has(savedName(address))) {
+              step = `press ${pressed + 1} (${savedName(address)})`;
+              await press('detail-download');
+              pressed += 1;
+              lastPress = Date.now();
+              if (pressed === 1) firstPress = lastPress;
+              used.set(savedName(address), address);
+              await press('notice-ok');
+              await page.getByTestId('notice').waitFor({ state: 'detached' });
+            }
+            step = `closing the image page of carousel ${category}`;
+            await press('detail-cancel');
+            await detail.waitFor({ state: 'detached' });
           }
-          await press('detail-cancel');
-          await detail.waitFor({ state: 'detached' });
         }
       }
+      step = 'waiting for the downloads';
+      const waitStarted = Date.now();
+      while (downloads.length < pressed && Date.now() - waitStarted < 15_000) await sleep(50);
+      await sleep(500);
+    } catch (error) {
+      throw new Error(`${step}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    } finally {
+      samples = await sampler.stop();
     }
     const pressSpanMs = lastPress - firstPress;
-    const waitStarted = Date.now();
-    while (downloads.length < pressed && Date.now() - waitStarted < 15_000) await sleep(50);
-    await sleep(500);
-    sampling = false;
-    await sampler;
 
     if (pressed < presses) problems.push(`only ${pressed} different pictures could be pressed`);
     // The presses go as fast as the pages open, which on a busy machine can take longer than the window;
@@ -159,6 +218,7 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
       pressed,
       pressSpanMs,
       pagesOpened,
+      misses,
       downloads: downloads.length,
       identical,
       largestImageBytes: largest,

@@ -56,6 +56,7 @@ export async function openSession(lab: Lab, query: string, options: SessionOptio
     if (message.type() === 'error') session.consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => session.pageErrors.push(`${error.name}: ${error.message}`));
+  page.on('crash', () => session.pageErrors.push('the page crashed'));
   if (options.clock) await page.clock.install();
   await page.goto(`${lab.webUrl}/${query}`);
   await page.getByTestId('wavy-title').waitFor();
@@ -117,7 +118,9 @@ export async function frontCardPoint(page: Page, category: number): Promise<{ x:
 
 /** The centre of an element, for clicks that skip the locator's waiting. */
 export async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
-  const box = await page.getByTestId(testId).boundingBox();
+  const element = page.getByTestId(testId);
+  await element.waitFor();
+  const box = await element.boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
