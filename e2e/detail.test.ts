@@ -187,6 +187,29 @@ describe('wallpaper page', () => {
     });
   });
 
+  test('while the image page is open, the home screen beneath it takes no keyboard focus', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      const inHome = () =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          const home = document.querySelector('[data-testid="home-frame"]');
+          return { inert: home?.closest('[inert]') !== null, focusInHome: !!active && !!home && home.contains(active) };
+        });
+      await openFrontCard(app);
+      const focused: boolean[] = [];
+      for (let press = 0; press < 8; press++) {
+        await page.keyboard.press('Tab');
+        focused.push((await inHome()).focusInHome);
+      }
+      expect((await inHome()).inert).toBe(true);
+      expect(focused).not.toContain(true);
+      await page.getByTestId('detail-cancel').click();
+      await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+      expect((await inHome()).inert).toBe(false);
+    });
+  });
+
   test('after image pages of two carousels, the last one is still in view with the image it showed', async () => {
     await withApp(async (app) => {
       const { page } = app;

@@ -1,8 +1,10 @@
-import { type ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerAdWidget } from '../ads/BannerAdWidget';
 import { ColorFondoApp } from '../main/ColorFondoApp';
+import { coveredScreenProps } from './coveredScreenProps';
 import { homeInsets } from './homeLayout';
 import { HomeList } from './HomeList';
 import { QuickActionMenu } from './quickActionMenu/QuickActionMenu';
@@ -20,8 +22,18 @@ export function floatingMenu(): ReactNode {
  * the banner box, and the floating-button slot at the bottom-right corner.
  */
 export function HomeFrame() {
+  const covered = !useIsFocused();
   return (
-    <View style={styles.frame}>
+    <View testID="home-frame" style={styles.frame} {...coveredScreenProps(covered)}>
+      <HomeFrameContent />
+    </View>
+  );
+}
+
+/** What the frame holds; it does not change when a page covers the frame or leaves it. */
+const HomeFrameContent = memo(function HomeFrameContent() {
+  return (
+    <>
       <ColorFondoApp />
       <View style={styles.inset}>
         <View style={styles.listArea}>
@@ -36,9 +48,9 @@ export function HomeFrame() {
           {floatingMenu()}
         </View>
       </View>
-    </View>
+    </>
   );
-}
+});
 
 // The frame's standard margin around a floating button.
 const floatingMargin = 16;
