@@ -254,7 +254,7 @@ describe('wallpaper page', () => {
       expect((await readCarousel(page, 6)).cards).toHaveLength(5);
       // A step held back while the page was open may play on the way back.
       let front = await frontImage(page, 6);
-      while (front === null) front = await frontImage(page, 6);
+      for (let look = 0; front === null && look < 100; look++) front = await frontImage(page, 6);
       expect([shown, (shown + 1) % 10]).toContain(front);
     });
   });
