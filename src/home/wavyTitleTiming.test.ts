@@ -14,6 +14,7 @@ describe('wavy title timing', () => {
     ['ORVO KELN', 9],
     ['e\u0301t\u00e9', 3],
     ['👍🏽!', 2],
+    ['a\r\nb', 3],
   ])('"%s" has %i grapheme clusters', (text, count) => {
     expect(graphemeClusters(text)).toHaveLength(count);
   });

@@ -10,8 +10,13 @@ export const totalRuns = 3;
 /** How high a letter rises at the crest of the wave, in logical pixels. */
 export const waveAmplitude = 8;
 
+/** Printable ASCII: every character is a cluster of its own. */
+const printableAscii = /^[\x20-\x7e]*$/;
+
 /** Splits a text into user-perceived characters (grapheme clusters). */
 export function graphemeClusters(text: string): string[] {
+  // The first segmenter a page builds loads the break rules, tens of milliseconds at start-up.
+  if (printableAscii.test(text)) return Array.from(text);
   const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
   if (Segmenter) {
     return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
