@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { type AppSession, linesStartingWith, openApp } from './support/app';
-import { frontImage, readCarousel } from './support/carousel';
+import { frontImage, readCarousel, scrollCarouselIntoView } from './support/carousel';
 import { launchChromium } from './support/chromium';
 import { readRuntime } from './support/runtime';
 
@@ -36,9 +36,9 @@ async function withApp(run: (app: AppSession) => Promise<void>, failingRequest =
   }
 }
 
-/** Opens the page of category 1's front card with a click on it; returns the picture's address. */
-async function openFrontCard(app: AppSession): Promise<string> {
-  const view = (await app.page.getByTestId('carousel-view-1').boundingBox())!;
+/** Opens the page of a category's front card with a click on it; returns the picture's address. */
+async function openFrontCard(app: AppSession, category = 1): Promise<string> {
+  const view = (await app.page.getByTestId(`carousel-view-${category}`).boundingBox())!;
   await app.page.mouse.click(view.x + 26.5 + 140, view.y + view.height / 2);
   const image = app.page.getByTestId('detail-image');
   await image.waitFor();
@@ -219,30 +219,10 @@ describe('wallpaper page', () => {
         const view = await page.getByTestId(`carousel-view-${category}`).boundingBox({ timeout: 500 }).catch(() => null);
         return view !== null && view.y >= frame.y && view.y + view.height <= frame.y + frame.height;
       };
-      /** Scrolls down until the carousel is wholly in view, opens its front card's page and goes back; the image it showed. */
+      /** Scrolls until the carousel is wholly in view, opens its front card's page and goes back; the image it showed. */
       const visit = async (category: number) => {
-        // Scrolled from inside the page, a step every 50 ms, as quickly as a finger would.
-        await list.evaluate(
-          (element, testID) =>
-            new Promise<void>((resolve, reject) => {
-              let steps = 0;
-              const step = () => {
-                const view = document.querySelector(`[data-testid="${testID}"]`)?.getBoundingClientRect();
-                const frame = element.getBoundingClientRect();
-                if (view && view.top >= frame.top && view.bottom <= frame.bottom) return resolve();
-                if (++steps > 40) return reject(new Error(`${testID} never came into view`));
-                element.scrollBy(0, 200);
-                setTimeout(step, 50);
-              };
-              step();
-            }),
-          `carousel-view-${category}`,
-        );
-        const view = await box(page, `carousel-view-${category}`);
-        await page.mouse.click(view.x + 26.5 + 140, view.y + view.height / 2);
-        const address = await page.getByTestId('detail-image').evaluate((element) =>
-          Array.from(element.querySelectorAll('img'), (img) => img.getAttribute('src') ?? '').find((src) => src.includes('/v0/b/'))!,
-        );
+        await scrollCarouselIntoView(page, category);
+        const address = await openFrontCard(app, category);
         await page.getByTestId('detail-cancel').click();
         await page.getByTestId('detail-page').waitFor({ state: 'detached' });
         return Number(/%2F(\d+)\.png/.exec(address)![1]) - 1;

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 
+import { phoneViewport } from '../../e2e/support/app';
 import type { Rig } from '../rig';
 import { summarize } from '../stats';
 
 /** The bench's own export folder, so it can build beside the browser tests and the soak suite. */
 export const benchDist = '.bench-dist';
 
-export const phone = { viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 };
+export const phone = { viewport: phoneViewport, deviceScaleFactor: 1 };
 
 /** Every wallpaper address has this in its path. */
 export const imagePath = '/v0/b/';

@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 
 import type { Download } from 'playwright-core';
 
+import { scrollCarouselIntoView } from '../../e2e/support/carousel';
 import { defaultWallpaperDir, wallpaperEntries, wallpaperFile } from '../../server/wallpapers';
 import {
   type CaseResult,
@@ -22,23 +23,6 @@ const objectUrlCounter = `(() => {
   window.__soakRevoked = 0;
   URL.revokeObjectURL = (url) => { window.__soakRevoked += 1; return revoke(url); };
 })();`;
-
-/** Scrolls the home list until carousel `category` is wholly in view. */
-const bringCarouselIntoView = (category: number) => `new Promise((resolve, reject) => {
-  const list = document.querySelector('[data-testid="home-list"]');
-  let steps = 0;
-  const step = () => {
-    const view = document.querySelector('[data-testid="carousel-view-${category}"]');
-    const frame = list.getBoundingClientRect();
-    const box = view && view.getBoundingClientRect();
-    if (box && box.top >= frame.top && box.bottom <= frame.bottom) return resolve();
-    if (++steps > 100) return reject(new Error('carousel ${category} did not come into view (' +
-      JSON.stringify({ box: box && [box.top, box.bottom], frame: [frame.top, frame.bottom], scrollTop: list.scrollTop, scrollHeight: list.scrollHeight }) + ')'));
-    list.scrollTop += box && box.top < frame.top ? -200 : 200;
-    setTimeout(step, 50);
-  };
-  step();
-})`;
 
 /** Resolves once no card of carousel `category` is moving (at most a second later). */
 const carouselAtRest = (category: number) => `new Promise((resolve) => {
@@ -147,7 +131,7 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
             if (pressed >= presses) break;
             // Looked up before every click: coming back from an image page can leave the list scrolled elsewhere.
             step = `bringing carousel ${category} into view`;
-            await page.evaluate(bringCarouselIntoView(category));
+            await scrollCarouselIntoView(page, category);
             const view = await page.getByTestId(`carousel-view-${category}`).boundingBox();
             if (!view) break;
             step = `opening a card of carousel ${category}`;

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { phoneViewport } from '../../e2e/support/app';
 import type { ImageServer } from '../../server/imageServer';
 
 /** What every case gets: the browser, both servers, and the form of the run. */
@@ -41,8 +42,6 @@ export interface SessionOptions {
   /** Install Playwright's fake clock before the app loads. */
   clock?: boolean;
 }
-
-export const phoneViewport = { width: 400, height: 800 };
 
 /** Opens the app in a fresh phone-sized context and waits for the home screen. */
 export async function openSession(lab: Lab, query: string, options: SessionOptions = {}): Promise<Session> {

@@ -59,3 +59,29 @@ export async function nextFront(page: Page, category: number, from: number | nul
     await page.waitForTimeout(25);
   }
 }
+
+/**
+ * Scrolls the home list from inside the page, 200 px every 50 ms (as quickly
+ * as a finger would, letting the list build what comes into view), until
+ * carousel `category` is wholly in view. The script is text, so that it runs
+ * unchanged whichever compiler built the caller.
+ */
+export function scrollCarouselIntoView(page: Page, category: number): Promise<void> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const list = document.querySelector('[data-testid="home-list"]');
+    let steps = 0;
+    const step = () => {
+      const view = document.querySelector('[data-testid="carousel-view-${category}"]');
+      const box = view && view.getBoundingClientRect();
+      const frame = list.getBoundingClientRect();
+      if (box && box.top >= frame.top && box.bottom <= frame.bottom) return resolve();
+      if (++steps > 100) {
+        const seen = { box: box && [box.top, box.bottom], frame: [frame.top, frame.bottom], scrollTop: list.scrollTop };
+        return reject(new Error('carousel ${category} did not come into view (' + JSON.stringify(seen) + ')'));
+      }
+      list.scrollTop += box && box.top < frame.top ? -200 : 200;
+      setTimeout(step, 50);
+    };
+    step();
+  })`) as Promise<void>;
+}
