@@ -36,8 +36,9 @@ describe('home screen', () => {
     const seen: { text: string; top: number }[] = [];
     const list = app.page.getByTestId('home-list');
     for (let step = 0; step < 12; step++) {
-      const found = await app.page.$$eval('[data-testid^="category-title-"]', (titles) =>
-        titles.map((title) => {
+      // Looked up and read in one go: the list may drop a title between two steps of a lookup.
+      const found = await app.page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid^="category-title-"]'), (title) => {
           const scroller = title.closest('[data-testid="home-list"]') as HTMLElement;
           return {
             text: title.textContent ?? '',
