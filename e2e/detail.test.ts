@@ -6,6 +6,7 @@ import { type AppSession, linesStartingWith, openApp } from './support/app';
 import { frontImage, readCarousel, scrollCarouselIntoView } from './support/carousel';
 import { launchChromium } from './support/chromium';
 import { readRuntime } from './support/runtime';
+import { routeSavesTo } from './support/saveRouting';
 
 let browser: Browser;
 
@@ -59,11 +60,8 @@ async function waitForTitle(page: Page, title: string) {
   );
 }
 
-/** Sends the page's requests for `address` to an image-server fault endpoint instead. */
-async function sendTo(page: Page, address: string, fault: string) {
-  const { imageUrl } = readRuntime();
-  await page.route((url) => url.href === address, (route) => route.continue({ url: `${imageUrl}/__faults__/${fault}` }));
-}
+/** Sends the page's saves to an image-server fault endpoint instead. */
+const sendTo = (page: Page, fault: string) => routeSavesTo(page, `${readRuntime().imageUrl}/__faults__/${fault}`);
 
 describe('wallpaper page', () => {
   test('Download stands 560 from the top and Cancel 30 below it, both centred', async () => {
@@ -126,8 +124,8 @@ describe('wallpaper page', () => {
     ['html', 'Not an image'],
   ])('an address answered by %s ends in "%s" with no download', async (fault, title) => {
     await withApp(async (app) => {
-      const address = await openFrontCard(app);
-      await sendTo(app.page, address, fault);
+      await openFrontCard(app);
+      await sendTo(app.page, fault);
       let downloads = 0;
       app.page.on('download', () => (downloads += 1));
       await app.page.getByTestId('detail-download').click();
@@ -138,10 +136,34 @@ describe('wallpaper page', () => {
     }, true);
   });
 
+  test.each([
+    ['slow?ms=150', 'Completed'],
+    ['status/404', 'Download failed'],
+    ['truncated', 'Not an image'],
+  ])('with %s, "Ok" stands where it stood in the first frame until "%s"', async (fault, title) => {
+    await withApp(async (app) => {
+      const { page } = app;
+      await openFrontCard(app);
+      // Held back, so the first frames show the run still working.
+      await routeSavesTo(page, `${readRuntime().imageUrl}/__faults__/${fault}`, { delayMs: 400 });
+      await page.getByTestId('detail-download').click();
+      await page.getByTestId('notice-ok').waitFor();
+      const spots = [{ title: await noticeTitle(page).textContent(), ...(await box(page, 'notice-ok')) }];
+      if (fault.startsWith('slow')) {
+        await page.getByTestId('notice-progress-bar').waitFor();
+        spots.push({ title: 'with its size', ...(await box(page, 'notice-ok')) });
+      }
+      await waitForTitle(page, title);
+      spots.push({ title, ...(await box(page, 'notice-ok')) });
+      expect(spots[0].title).toBe('Downloading');
+      expect(spots.map((spot) => [spot.title, spot.x, spot.y])).toEqual(spots.map((spot) => [spot.title, spots[0].x, spots[0].y]));
+    }, fault !== 'slow?ms=150');
+  });
+
   test('a chain of three redirects still ends in a download', async () => {
     await withApp(async (app) => {
-      const address = await openFrontCard(app);
-      await sendTo(app.page, address, 'redirect/3');
+      await openFrontCard(app);
+      await sendTo(app.page, 'redirect/3');
       const [download] = await Promise.all([app.page.waitForEvent('download'), app.page.getByTestId('detail-download').click()]);
       await waitForTitle(app.page, 'Completed');
       expect(readFileSync((await download.path())!).subarray(1, 4).toString()).toBe('PNG');

@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 
+import { routeSavesTo } from '../../e2e/support/saveRouting';
 import type { Rig } from '../rig';
 import { imagePath, mb, type Measured, median, repeat, withFreshPage } from './common';
 
@@ -46,7 +47,7 @@ function save(rig: Rig, fetchFirst: boolean) {
     await page.waitForFunction(`${detailAddress} !== undefined`, null, { timeout: 20_000 });
     const address = (await page.evaluate(detailAddress)) as string;
     // The app keeps fetching the picture's own address; the browser is sent to the large one instead.
-    await page.route((url) => url.href === address, (route) => route.continue({ url: large }));
+    await routeSavesTo(page, large);
 
     const fetchOnce = async () => (await page.evaluate(plainFetch(address))) as { ms: number; status: number; bytes: number };
     const saveOnce = async () => {

@@ -1,7 +1,7 @@
+import { routeSavesTo } from '../../e2e/support/saveRouting';
 import { FAULTS_PREFIX } from '../../server/imageServer';
 import {
   type CaseResult,
-  detailAddress,
   errorProblems,
   frontCardPoint,
   type Lab,
@@ -31,12 +31,11 @@ const faults: { fault: string; label: string; title: string }[] = [
 
 const noticeTitle = `document.querySelector('[data-testid="notice-title"]')?.textContent ?? null`;
 
-async function openFrontCard(session: Session): Promise<string> {
+async function openFrontCard(session: Session): Promise<void> {
   const { page } = session;
   const card = await frontCardPoint(page, 1);
   await page.mouse.click(card.x, card.y);
   await page.getByTestId('detail-page').waitFor();
-  return detailAddress(page);
 }
 
 async function closePages(session: Session) {
@@ -77,15 +76,17 @@ export async function saveFaults(lab: Lab): Promise<CaseResult> {
     const outcomes: string[] = [];
     let faultDownloads = 0;
     for (const { fault, label, title } of faults) {
-      const address = await openFrontCard(session);
-      const faultUrl = `${lab.images.url}${FAULTS_PREFIX}${fault}`;
-      await page.route((url) => url.href === address, (route) => route.continue({ url: faultUrl }));
+      await openFrontCard(session);
+      // Whichever picture the page shows, its save goes to the fault.
+      await routeSavesTo(page, `${lab.images.url}${FAULTS_PREFIX}${fault}`);
       const before = downloads;
       const failuresBefore = linesStartingWith(session, 'Save failed at ').length;
       await page.getByTestId('detail-download').click();
       let timeoutMs = 10_000;
       if (fault === 'stall') {
-        await page.getByTestId('notice-title').waitFor();
+        // The jump must come after the answer's headers, which start the idle limit over: the notice
+        // names the announced size from that moment.
+        await page.getByTestId('notice-progress').filter({ hasText: ' of ' }).waitFor({ timeout: 10_000 });
         if (lab.short) await page.clock.fastForward(idleLimitMs + 1000);
         timeoutMs = idleLimitMs + 15_000;
       }

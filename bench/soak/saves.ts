@@ -101,20 +101,8 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
     let pressed = 0;
     const sampler = sampleMemory(session, () => pressed);
 
-    // The buttons stand still, so once seen they are clicked where they are, without the locator's checks for
-    // stillness; each click still waits for its button to be on screen, so it never lands on a page still opening.
-    const spotsOf = new Map<string, { x: number; y: number }>();
-    const press = async (testId: string) => {
-      const button = page.getByTestId(testId);
-      await button.waitFor();
-      let spot = spotsOf.get(testId);
-      if (!spot) {
-        const box = await button.boundingBox();
-        if (!box) return button.click();
-        spotsOf.set(testId, (spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 }));
-      }
-      await page.mouse.click(spot.x, spot.y);
-    };
+    // Each click finds its control where it is at that moment, once it stands still and takes the pointer.
+    const press = (testId: string) => page.getByTestId(testId).click();
     const started = Date.now();
     let step = 'starting';
     let pagesOpened = 0;
@@ -144,6 +132,7 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
               continue;
             }
             pagesOpened += 1;
+            step = `reading the picture of carousel ${category}`;
             const address = await detailAddress(page);
             if (address && !used.has(savedName(address))) {
               step = `press ${pressed + 1} (${savedName(address)})`;

@@ -103,10 +103,15 @@ export function errorProblems(session: Session, { allowFailedRequests = false } 
   ];
 }
 
+const detailAddressScript = `Array.from(document.querySelectorAll('[data-testid="detail-image"] img'), (img) => img.getAttribute('src') || '')
+    .find((src) => src.includes('/v0/b/')) || ''`;
+
 /** The wallpaper address shown by the open image page. */
-export const detailAddress = (page: Page): Promise<string> =>
-  page.evaluate(`Array.from(document.querySelectorAll('[data-testid="detail-image"] img'), (img) => img.getAttribute('src') || '')
-    .find((src) => src.includes('/v0/b/')) || ''`) as Promise<string>;
+export async function detailAddress(page: Page): Promise<string> {
+  // The picture's element comes a moment after the page itself.
+  await page.waitForFunction(`(${detailAddressScript}) !== ''`, null, { timeout: 10_000 });
+  return (await page.evaluate(detailAddressScript)) as string;
+}
 
 /** Where to click for the front card of a category's carousel (its centre), in page coordinates. */
 export async function frontCardPoint(page: Page, category: number): Promise<{ x: number; y: number }> {

@@ -104,7 +104,8 @@ describe('wallpaper page', () => {
 
     await act(async () => jest.advanceTimersByTime(30_000));
     expect(screen.getByTestId('notice-title')).toHaveTextContent('Download failed');
-    expect(screen.queryByTestId('notice-progress')).toBeNull();
+    expect(screen.getByTestId('notice-progress')).toHaveTextContent('');
+    expect(screen.queryByTestId('notice-progress-bar')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('notice-ok'));
     expect(screen.queryByTestId('notice')).toBeNull();

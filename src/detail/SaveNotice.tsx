@@ -33,20 +33,21 @@ function SaveNotice({ runId, onClose }: SaveNoticeProps) {
         accessibilityRole="alert"
         style={[styles.panel, { width: Math.min(panelMaxWidth, width - 2 * panelMargin) }]}
       >
-        <Text testID="notice-title" style={styles.title}>
-          {noticeTitle(state)}
-        </Text>
+        {/* Every part keeps its size from the first frame to the outcome, so "Ok" never moves under a finger. */}
+        <View style={styles.titleBox}>
+          <Text testID="notice-title" style={styles.title}>
+            {noticeTitle(state)}
+          </Text>
+        </View>
         <View style={styles.content}>
-          {bytes !== null ? (
-            <View testID="notice-progress" style={styles.progress}>
-              <Text style={styles.progressText}>{bytes}</Text>
+          <View testID="notice-progress" style={styles.progress}>
+            {bytes !== null ? <Text style={styles.progressText}>{bytes}</Text> : null}
+            <View style={[styles.track, fraction === null && styles.hidden]}>
               {fraction !== null ? (
-                <View style={styles.track}>
-                  <View testID="notice-progress-bar" style={[styles.bar, { width: `${fraction * 100}%` }]} />
-                </View>
+                <View testID="notice-progress-bar" style={[styles.bar, { width: `${fraction * 100}%` }]} />
               ) : null}
             </View>
-          ) : null}
+          </View>
           <RaisedButton
             testID="notice-ok"
             label={textoAlertaOK}
@@ -63,16 +64,22 @@ function SaveNotice({ runId, onClose }: SaveNoticeProps) {
 const panelMaxWidth = 400;
 const panelMargin = 40;
 
+const titleLineHeight = 26;
+const progressTextLineHeight = 20;
+
 const okLabel: TextStyle = { color: gradiente2, fontSize: 15, fontWeight: '400' };
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)', cursor: 'auto' },
   panel: { backgroundColor: 'rgba(0, 0, 0, 0.7)', borderRadius: 20, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 24 },
-  title: { color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
+  // Room for a title of two lines, which the longer failure titles need on a narrow phone.
+  titleBox: { minHeight: 2 * titleLineHeight, justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontSize: 20, lineHeight: titleLineHeight, textAlign: 'center' },
   content: { paddingTop: 20, alignItems: 'center' },
-  progress: { alignSelf: 'stretch', marginBottom: 20, alignItems: 'center' },
-  progressText: { color: '#FFFFFF', fontSize: 14 },
+  progress: { alignSelf: 'stretch', height: progressTextLineHeight + 12, marginBottom: 20, alignItems: 'center' },
+  progressText: { color: '#FFFFFF', fontSize: 14, lineHeight: progressTextLineHeight },
   track: { alignSelf: 'stretch', height: 4, marginTop: 8, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  hidden: { opacity: 0 },
   bar: { height: 4, borderRadius: 2, backgroundColor: '#18FFFF' },
 });

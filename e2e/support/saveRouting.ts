@@ -1,0 +1,17 @@
+import type { Page } from 'playwright-core';
+
+/** A wallpaper address of the image store, e.g. "/v0/b/<bucket>/o/fondos1%2F3.png". */
+const isWallpaperAddress = (url: URL) => url.pathname.startsWith('/v0/b/');
+
+/**
+ * Sends every wallpaper fetch the page makes (a save's download) to `target`,
+ * whichever card opened the page and whichever picture it shows by then. The
+ * pictures on screen are image loads, not fetches, and go through unchanged.
+ */
+export async function routeSavesTo(page: Page, target: string, { delayMs = 0 } = {}): Promise<void> {
+  await page.route(isWallpaperAddress, async (route) => {
+    if (route.request().resourceType() !== 'fetch') return route.fallback();
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    return route.continue({ url: target });
+  });
+}
