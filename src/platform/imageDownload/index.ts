@@ -9,9 +9,14 @@ export { DownloadError } from './downloadError';
 
 let downloadSequence = 0;
 
-/** The file system's download error names the status, e.g. "... status code: 404". */
+/**
+ * The file system's download error names a final status as "response has
+ * status: 404" (Android) or "response has status 404" (iOS). Other failures
+ * can quote the address ("unexpected end of stream on http://192.168…"),
+ * so the number must follow the word directly.
+ */
 const statusIn = (message: string): number | null => {
-  const match = /\b(?:status(?: code)?|HTTP)\D{0,3}([1-5]\d\d)\b/i.exec(message);
+  const match = /\bstatus:? ([1-5]\d\d)\b/.exec(message);
   return match ? Number(match[1]) : null;
 };
 

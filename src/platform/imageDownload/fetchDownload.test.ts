@@ -1,0 +1,94 @@
+import { DownloadError } from './downloadError';
+import { downloadWithFetch, type FetchLike, type FetchResponseLike } from './fetchDownload';
+
+const idleTimeoutMs = 30_000;
+
+interface Script {
+  /** How long the answer's headers take. */
+  headersAfterMs: number;
+  /** For each chunk, how long after the headers or the previous chunk it arrives. */
+  chunkGapsMs: number[];
+}
+
+const abortError = () => Object.assign(new Error('This operation was aborted'), { name: 'AbortError' });
+
+/**
+ * A fetch whose headers and body chunks arrive on the clock. Aborting its
+ * signal rejects whatever is pending, as fetch and its body reader do.
+ */
+function scriptedFetch({ headersAfterMs, chunkGapsMs }: Script) {
+  const chunks = chunkGapsMs.map((gapMs, index) => ({ gapMs, bytes: Uint8Array.of(index + 1, index + 1, index + 1) }));
+  const size = chunks.reduce((sum, chunk) => sum + chunk.bytes.length, 0);
+  let signal: AbortSignal | undefined;
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve, reject) => {
+      if (signal?.aborted) return reject(abortError());
+      const onAbort = () => {
+        clearTimeout(timer);
+        reject(abortError());
+      };
+      const timer = setTimeout(() => {
+        signal?.removeEventListener('abort', onAbort);
+        resolve();
+      }, ms);
+      signal?.addEventListener('abort', onAbort, { once: true });
+    });
+
+  const fetch: FetchLike = async (_url, init) => {
+    signal = init.signal;
+    await wait(headersAfterMs);
+    let next = 0;
+    const response: FetchResponseLike = {
+      status: 200,
+      headers: { get: (name) => (name.toLowerCase() === 'content-length' ? String(size) : null) },
+      body: {
+        getReader: () => ({
+          read: async () => {
+            const chunk = chunks[next];
+            if (!chunk) return { done: true };
+            await wait(chunk.gapMs);
+            next += 1;
+            return { done: false, value: chunk.bytes };
+          },
+          cancel: async () => undefined,
+        }),
+      },
+      arrayBuffer: () => Promise.reject(new Error('a streamed body is read through its reader')),
+    };
+    return response;
+  };
+
+  const whole = new Uint8Array(size);
+  chunks.reduce((offset, chunk) => (whole.set(chunk.bytes, offset), offset + chunk.bytes.length), 0);
+  const durationMs = headersAfterMs + chunkGapsMs.reduce((sum, gap) => sum + gap, 0);
+  return { fetch, whole, durationMs, signal: () => signal };
+}
+
+describe('the fetch downloader fails on a gap between bytes, never on total time', () => {
+  test.each<[string, Script, { idleAtMs: number } | 'completes']>([
+    ['a chunk every 10 s, 50 s in all', { headersAfterMs: 0, chunkGapsMs: [10_000, 10_000, 10_000, 10_000, 10_000] }, 'completes'],
+    ['a 29 s gap between two chunks', { headersAfterMs: 1_000, chunkGapsMs: [1_000, 29_000, 1_000] }, 'completes'],
+    ['headers after 29 s, the first chunk 29 s later', { headersAfterMs: 29_000, chunkGapsMs: [29_000, 1_000] }, 'completes'],
+    ['a 31 s gap between two chunks', { headersAfterMs: 1_000, chunkGapsMs: [1_000, 31_000] }, { idleAtMs: 2_000 + idleTimeoutMs }],
+    ['headers after 31 s', { headersAfterMs: 31_000, chunkGapsMs: [1_000] }, { idleAtMs: idleTimeoutMs }],
+  ])('%s', async (_name, script, expected) => {
+    const server = scriptedFetch(script);
+    const start = Date.now();
+    let outcome: { bytes?: Uint8Array; error?: unknown; atMs: number } | null = null;
+    downloadWithFetch(server.fetch, 'https://images.test/a.png', { idleTimeoutMs }).then(
+      (bytes) => (outcome = { bytes, atMs: Date.now() - start }),
+      (error: unknown) => (outcome = { error, atMs: Date.now() - start }),
+    );
+
+    await jest.advanceTimersByTimeAsync(server.durationMs + idleTimeoutMs + 5_000);
+
+    if (expected === 'completes') {
+      expect(outcome).toEqual({ bytes: server.whole, atMs: server.durationMs });
+    } else {
+      expect(outcome).toEqual({ error: expect.any(DownloadError), atMs: expected.idleAtMs });
+      expect((outcome!.error as DownloadError).kind).toBe('idle');
+      expect(server.signal()?.aborted).toBe(true);
+    }
+  });
+});

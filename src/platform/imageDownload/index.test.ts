@@ -1,0 +1,324 @@
+import { DownloadError } from './downloadError';
+import { imageDownloader } from './index';
+
+/** How the next download goes, told in what the native side sees. */
+interface MockTransfer {
+  platform: 'android' | 'ios';
+  /** Default 200. */
+  status?: number;
+  /** Default 0. */
+  headersAfterMs?: number;
+  /** Body chunks, each arriving this long after the headers or the previous chunk. */
+  chunks: { afterMs: number; size: number }[];
+  /** False: no Content-Length, which both platforms report as -1. */
+  sizeKnown?: boolean;
+  /** After the chunks: the body ends, nothing more arrives, or the connection fails with this message as JS sees it. */
+  end: 'complete' | 'stall' | { rejectsWith: string };
+}
+
+type MockPathPart = string | { uri: string };
+
+interface MockDownloadOptions {
+  idempotent?: boolean;
+  signal?: AbortSignal;
+  onProgress?: (data: { bytesWritten: number; totalBytes: number }) => void;
+}
+
+interface MockFileSystem {
+  disk: Map<string, Uint8Array>;
+  transfers: MockTransfer[];
+  calls: { url: string; destination: string; options: { idempotent?: boolean; signal?: AbortSignal } }[];
+  cacheUri: string;
+}
+
+/**
+ * expo-file-system 56 as the app meets it: `File.downloadFileAsync` behaves
+ * like its JS wrapper (progress through a listener that stops when the call
+ * settles, a final progress event of the file's size, an AbortError once the
+ * signal has aborted) over a native side that answers like the Kotlin and
+ * Swift code: a non-2xx status rejects with "Unable to download a file:
+ * response has status[:] N" (Android before any body, iOS after the error
+ * body has streamed), Android writes into the target as bytes arrive and
+ * leaves a partial file behind on failure, iOS moves the file into place
+ * only on success. `bytes()` is async; `delete()` throws for a missing file.
+ */
+jest.mock('expo-file-system', () => {
+  const state: MockFileSystem = {
+    disk: new Map(),
+    transfers: [],
+    calls: [],
+    cacheUri: 'file:///data/user/0/com.orvokeln.wallpapers/cache/',
+  };
+  const androidRejection = "Call to function 'FileSystem.downloadFileAsync' has been rejected.\n→ Caused by: ";
+
+  const join = (parts: MockPathPart[]) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .reduce((path, part) => `${path.replace(/\/+$/, '')}/${part.replace(/^\/+/, '')}`);
+
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: MockPathPart[]) {
+      this.uri = `${join(parts).replace(/\/+$/, '')}/`;
+    }
+  }
+
+  const abortError = (reason?: unknown) => {
+    const error = new Error((reason as string | undefined) ?? 'The operation was aborted.');
+    error.name = 'AbortError';
+    return error;
+  };
+
+  const append = (bytes: Uint8Array, size: number, fill: number) => {
+    const next = new Uint8Array(bytes.length + size);
+    next.set(bytes);
+    next.fill(fill, bytes.length);
+    return next;
+  };
+
+  function nativeDownload(
+    url: string,
+    to: File,
+    options: MockDownloadOptions,
+    emit: (data: { bytesWritten: number; totalBytes: number }) => void,
+    setCancel: (cancel: () => void) => void,
+  ): Promise<string> {
+    const transfer = state.transfers.shift();
+    if (!transfer) return Promise.reject(new Error(`no transfer scripted for ${url}`));
+    const android = transfer.platform === 'android';
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const fail = (message: string) => {
+        settled = true;
+        clearTimeout(timer);
+        reject(new Error(message));
+      };
+      const later = (ms: number, step: () => void) => {
+        timer = setTimeout(step, ms);
+      };
+      setCancel(() => {
+        if (!settled) fail(android ? `${androidRejection}java.io.IOException: Canceled` : 'Download was cancelled');
+      });
+
+      later(transfer.headersAfterMs ?? 0, () => {
+        const status = transfer.status ?? 200;
+        const ok = status >= 200 && status <= 299;
+        if (!ok && android) return fail(`${androidRejection}Unable to download a file: response has status: ${status}`);
+        if (android) {
+          if (!options.idempotent && state.disk.has(to.uri)) return fail(`${androidRejection}Destination already exists`);
+          state.disk.set(to.uri, new Uint8Array(0));
+        }
+        const totalBytes = transfer.sizeKnown === false ? -1 : transfer.chunks.reduce((sum, chunk) => sum + chunk.size, 0);
+        let written = new Uint8Array(0);
+        const next = (index: number) => {
+          const chunk = transfer.chunks[index];
+          if (chunk) {
+            return later(chunk.afterMs, () => {
+              written = append(written, chunk.size, index + 1);
+              if (android) state.disk.set(to.uri, written);
+              emit({ bytesWritten: written.length, totalBytes });
+              next(index + 1);
+            });
+          }
+          if (transfer.end === 'stall') return;
+          if (typeof transfer.end === 'object') return fail(transfer.end.rejectsWith);
+          if (!ok) return fail(`Unable to download a file: response has status ${status}`);
+          if (!android) {
+            if (!options.idempotent && state.disk.has(to.uri)) return fail('Destination already exists');
+            state.disk.set(to.uri, written);
+          }
+          settled = true;
+          resolve(to.uri);
+        };
+        next(0);
+      });
+    });
+  }
+
+  class File {
+    readonly uri: string;
+    constructor(...parts: MockPathPart[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return state.disk.has(this.uri);
+    }
+    get size() {
+      return state.disk.get(this.uri)?.length ?? 0;
+    }
+    async bytes() {
+      const bytes = state.disk.get(this.uri);
+      if (!bytes) throw new Error(`Unable to read from a file handle: '${this.uri}'`);
+      return bytes.slice();
+    }
+    delete() {
+      if (!state.disk.has(this.uri)) throw new Error(`Unable to delete file or directory: uri '${this.uri}' does not exist`);
+      state.disk.delete(this.uri);
+    }
+
+    static async downloadFileAsync(url: string, to: File, options: MockDownloadOptions = {}) {
+      state.calls.push({ url, destination: to.uri, options });
+      const { signal, onProgress } = options;
+      if (signal?.aborted) throw abortError(signal.reason);
+      let lastProgress: { bytesWritten: number; totalBytes: number } | undefined;
+      let listening = Boolean(onProgress);
+      let cancel = () => {};
+      const onAbort = () => cancel();
+      signal?.addEventListener('abort', onAbort, { once: true });
+      try {
+        const uri = await nativeDownload(
+          url,
+          to,
+          options,
+          (data) => {
+            if (!listening) return;
+            lastProgress = data;
+            onProgress?.(data);
+          },
+          (cancelDownload) => {
+            cancel = cancelDownload;
+          },
+        );
+        const file = new File(uri);
+        if (onProgress && file.size > 0 && (lastProgress?.bytesWritten !== file.size || lastProgress?.totalBytes !== file.size)) {
+          onProgress({ bytesWritten: file.size, totalBytes: file.size });
+        }
+        return file;
+      } catch (error) {
+        if (signal?.aborted) throw abortError(signal.reason);
+        throw error;
+      } finally {
+        listening = false;
+        signal?.removeEventListener('abort', onAbort);
+      }
+    }
+  }
+
+  return {
+    File,
+    Directory,
+    Paths: {
+      get cache() {
+        return new Directory(state.cacheUri);
+      },
+    },
+    __mock: state,
+  };
+});
+
+const fileSystem = jest.requireMock<{ __mock: MockFileSystem }>('expo-file-system').__mock;
+
+const idleTimeoutMs = 30_000;
+const address = 'http://192.168.1.20:8787/v0/b/orvo/o/fondos1%2F3.png?alt=media&token=t';
+const androidRejection = "Call to function 'FileSystem.downloadFileAsync' has been rejected.\n→ Caused by: ";
+
+interface Outcome {
+  bytes?: Uint8Array;
+  error?: DownloadError;
+  atMs: number;
+}
+
+/** Runs one download on the fake clock until it has long settled. */
+async function download(transfer: MockTransfer) {
+  fileSystem.transfers.push(transfer);
+  const progress: { receivedBytes: number; totalBytes: number | null }[] = [];
+  const start = Date.now();
+  let outcome: Outcome | null = null;
+  imageDownloader.download(address, { idleTimeoutMs, onProgress: (report) => progress.push(report) }).then(
+    (bytes) => (outcome = { bytes, atMs: Date.now() - start }),
+    (error: DownloadError) => (outcome = { error, atMs: Date.now() - start }),
+  );
+  const scriptMs = (transfer.headersAfterMs ?? 0) + transfer.chunks.reduce((sum, chunk) => sum + chunk.afterMs, 0);
+  await jest.advanceTimersByTimeAsync(scriptMs + idleTimeoutMs + 5_000);
+  if (!outcome) throw new Error('the download never settled');
+  return { outcome: outcome as Outcome, progress, call: fileSystem.calls[fileSystem.calls.length - 1] };
+}
+
+beforeEach(() => {
+  fileSystem.disk.clear();
+  fileSystem.transfers.length = 0;
+  fileSystem.calls.length = 0;
+});
+
+describe.each(['android', 'ios'] as const)('phone downloader on %s (expo-file-system)', (platform) => {
+  test('bytes every 20 s for 60 s complete: each progress event restarts the idle limit; the staging file is then removed', async () => {
+    const { outcome, progress, call } = await download({
+      platform,
+      chunks: [
+        { afterMs: 20_000, size: 4 },
+        { afterMs: 20_000, size: 4 },
+        { afterMs: 20_000, size: 4 },
+      ],
+      end: 'complete',
+    });
+
+    expect(outcome).toEqual({ bytes: Uint8Array.of(1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3), atMs: 60_000 });
+    expect(progress.map((report) => report.receivedBytes)).toEqual([4, 8, 12]);
+    expect(progress.every((report) => report.totalBytes === 12)).toBe(true);
+    expect(call.destination.startsWith(fileSystem.cacheUri)).toBe(true);
+    expect(call.options.idempotent).toBe(true);
+    expect([...fileSystem.disk.keys()]).toEqual([]);
+  });
+
+  test('an unannounced size is reported as unknown until the file system reports the final size', async () => {
+    const { outcome, progress } = await download({
+      platform,
+      sizeKnown: false,
+      chunks: [
+        { afterMs: 100, size: 4 },
+        { afterMs: 100, size: 4 },
+      ],
+      end: 'complete',
+    });
+
+    expect(outcome.bytes?.length).toBe(8);
+    expect(progress).toEqual([
+      { receivedBytes: 4, totalBytes: null },
+      { receivedBytes: 8, totalBytes: null },
+      { receivedBytes: 8, totalBytes: 8 },
+    ]);
+  });
+
+  test.each([
+    ['31 s of silence after a chunk', { headersAfterMs: 0, chunks: [{ afterMs: 1_000, size: 4 }, { afterMs: 31_000, size: 4 }] }, 1_000 + idleTimeoutMs],
+    ['31 s before the first byte', { headersAfterMs: 31_000, chunks: [{ afterMs: 1_000, size: 4 }] }, idleTimeoutMs],
+  ])('%s aborts the transfer as idle, and the staging file is removed', async (_name, script, idleAtMs) => {
+    const { outcome, call } = await download({ platform, ...script, end: 'complete' });
+
+    expect(outcome).toEqual({ error: expect.any(DownloadError), atMs: idleAtMs });
+    expect(outcome.error?.kind).toBe('idle');
+    expect(call.options.signal?.aborted).toBe(true);
+    expect([...fileSystem.disk.keys()]).toEqual([]);
+  });
+});
+
+describe('a failed transfer is reported by its cause, and leaves no staging file', () => {
+  const errorBody = [{ afterMs: 100, size: 9 }];
+  test.each<[string, MockTransfer, { kind: DownloadError['kind']; message: string }]>([
+    ['Android, 404', { platform: 'android', status: 404, chunks: [], end: 'complete' }, { kind: 'status', message: 'HTTP status 404' }],
+    ['iOS, 404 (after its error page has streamed)', { platform: 'ios', status: 404, chunks: errorBody, end: 'complete' }, { kind: 'status', message: 'HTTP status 404' }],
+    ['Android, 500', { platform: 'android', status: 500, chunks: [], end: 'complete' }, { kind: 'status', message: 'HTTP status 500' }],
+    ['iOS, 403', { platform: 'ios', status: 403, chunks: errorBody, end: 'complete' }, { kind: 'status', message: 'HTTP status 403' }],
+    [
+      'Android, a connection that drops mid-body (OkHttp names the address)',
+      {
+        platform: 'android',
+        chunks: [{ afterMs: 100, size: 4 }],
+        end: { rejectsWith: `${androidRejection}java.io.IOException: unexpected end of stream on http://192.168.1.20:8787/...` },
+      },
+      { kind: 'network', message: `${androidRejection}java.io.IOException: unexpected end of stream on http://192.168.1.20:8787/...` },
+    ],
+    [
+      'iOS, a lost connection',
+      { platform: 'ios', chunks: [{ afterMs: 100, size: 4 }], end: { rejectsWith: 'Unable to download a file: The network connection was lost.' } },
+      { kind: 'network', message: 'Unable to download a file: The network connection was lost.' },
+    ],
+  ])('%s', async (_name, transfer, expected) => {
+    const { outcome } = await download(transfer);
+
+    expect(outcome.error).toBeInstanceOf(DownloadError);
+    expect({ kind: outcome.error?.kind, message: outcome.error?.message }).toEqual(expected);
+    expect([...fileSystem.disk.keys()]).toEqual([]);
+  });
+});

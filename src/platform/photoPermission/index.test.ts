@@ -1,0 +1,98 @@
+import type { PermissionResponse } from 'expo-media-library';
+import { Platform } from 'react-native';
+
+import { photoPermission } from './index';
+
+const mockRequestPermissions = jest.fn<Promise<PermissionResponse>, [writeOnly?: boolean, granularPermissions?: string[]]>();
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: (writeOnly?: boolean, granularPermissions?: string[]) => mockRequestPermissions(writeOnly, granularPermissions),
+}));
+
+/**
+ * What iOS answers for each PHAuthorizationStatus of the add-only level
+ * (Requesters.swift; the permission service adds `expires` and sets
+ * `canAskAgain` to "not denied").
+ */
+const iosAnswer = (authorization: 'authorized' | 'denied' | 'restricted' | 'notDetermined'): PermissionResponse => {
+  const status = authorization === 'authorized' ? 'granted' : authorization === 'notDetermined' ? 'undetermined' : 'denied';
+  return {
+    status: status as PermissionResponse['status'],
+    granted: status === 'granted',
+    canAskAgain: status !== 'denied',
+    expires: 'never',
+    accessPrivileges: status === 'granted' ? 'all' : 'none',
+  };
+};
+
+/**
+ * What Android below 14 answers for the storage write permission
+ * (PermissionsService.kt; MediaLibraryPermissionPromiseWrapper adds
+ * `accessPrivileges`). A dialog dismissed without a choice leaves the
+ * permission never answered: 'undetermined'.
+ */
+const androidAnswer = (result: 'allowed' | 'refused' | 'refusedForGood' | 'dismissed'): PermissionResponse => {
+  const status = result === 'allowed' ? 'granted' : result === 'dismissed' ? 'undetermined' : 'denied';
+  return {
+    status: status as PermissionResponse['status'],
+    granted: status === 'granted',
+    canAskAgain: result !== 'refusedForGood',
+    expires: 'never',
+    accessPrivileges: status === 'granted' ? 'all' : 'none',
+  };
+};
+
+const onPlatform = (os: 'ios' | 'android', version: string | number) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+};
+
+beforeEach(() => {
+  mockRequestPermissions.mockReset();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('photo save access on a phone (expo-media-library)', () => {
+  test.each<['ios' | 'android', string | number, string, 'granted' | 'denied', PermissionResponse]>([
+    ['ios', '17.4', 'allowed', 'granted', iosAnswer('authorized')],
+    ['ios', '17.4', 'refused', 'denied', iosAnswer('denied')],
+    ['ios', '17.4', 'restricted by parental controls', 'denied', iosAnswer('restricted')],
+    ['ios', '17.4', 'never answered', 'denied', iosAnswer('notDetermined')],
+    ['android', 28, 'allowed', 'granted', androidAnswer('allowed')],
+    ['android', 28, 'refused', 'denied', androidAnswer('refused')],
+    ['android', 28, 'refused for good', 'denied', androidAnswer('refusedForGood')],
+    ['android', 28, 'dialog dismissed', 'denied', androidAnswer('dismissed')],
+  ])('%s %s, %s → %s', async (os, version, _answer, expected, response) => {
+    onPlatform(os, version);
+    mockRequestPermissions.mockResolvedValue(response);
+
+    await expect(photoPermission.requestSaveAccess()).resolves.toBe(expected);
+
+    // Write-only: add-only access on iOS; on Android, the storage write permission without the
+    // read permission the app's manifest blocks.
+    expect(mockRequestPermissions).toHaveBeenCalledTimes(1);
+    const [writeOnly, granularPermissions] = mockRequestPermissions.mock.calls[0];
+    expect(writeOnly).toBe(true);
+    expect(granularPermissions ?? ['photo']).toEqual(['photo']);
+  });
+
+  test.each([29, 34])('android %s saves through the media store: granted without asking', async (version) => {
+    onPlatform('android', version);
+
+    await expect(photoPermission.requestSaveAccess()).resolves.toBe('granted');
+    expect(mockRequestPermissions).not.toHaveBeenCalled();
+  });
+
+  test.each<['ios' | 'android', string | number, string]>([
+    ['ios', '17.4', "This app is missing 'NSPhotoLibraryAddUsageDescription', so photos services will fail."],
+    ['android', 28, 'Due to changes in Androids permission requirements, Expo Go can no longer provide full access to the media library.'],
+  ])('%s %s: a request the library rejects is passed on, never taken for an answer', async (os, version, message) => {
+    onPlatform(os, version);
+    const failure = new Error(message);
+    mockRequestPermissions.mockRejectedValue(failure);
+
+    await expect(photoPermission.requestSaveAccess()).rejects.toBe(failure);
+  });
+});
