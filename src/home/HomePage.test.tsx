@@ -1,9 +1,20 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { resetTapCounterForTests } from '../ads/tapCounter';
 import { AppShell } from '../main/AppShell';
+import type { CategoryNumber } from '../main/imageCatalog';
+import { categoryImages } from '../main/settings';
 
 const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 
 describe('home screen', () => {
   let log: jest.SpyInstance;
@@ -42,5 +53,80 @@ describe('home screen', () => {
     await fireEvent(hook, 'responderGrant', touch(50, 50));
     await fireEvent(hook, 'responderRelease', touch(50, 50));
     expect(tapLines()).toEqual(['TAPS = 1', 'TAPS = 2']);
+  });
+});
+
+describe('carousels on the home screen', () => {
+  beforeEach(() => {
+    resetTapCounterForTests();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    Dimensions.set({ window: { width: 400, height: 800, scale: 1, fontScale: 1 } });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const shown = [1, 2] as const;
+
+  /** The home screen at the phone viewport, its list laid out so that carousels 1 and 2 are built. */
+  async function renderHome() {
+    await render(<AppShell />);
+    const list = screen.getByTestId('home-list');
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
+    await fireEvent(list, 'contentSizeChange', 400, 2200);
+    await advance(100);
+  }
+
+  /** The wallpaper at the front of a category's carousel, or null while it is between slots. */
+  function frontOf(category: CategoryNumber): number | null {
+    // Behind a page the home frame is hidden from the accessibility tree, but still there.
+    for (const card of screen.getAllByTestId(`carousel-view-${category}-card`, { includeHiddenElements: true })) {
+      const { transform } = getAnimatedStyle(card as never) as { transform: { translateX?: number; scale?: number }[] };
+      if (transform[1].scale === 1 && Math.abs(transform[0].translateX ?? NaN) < 1e-6) {
+        return categoryImages[category].findIndex((uri) => JSON.stringify(card.children[0]).includes(uri));
+      }
+    }
+    return null;
+  }
+
+  const fronts = () => shown.map(frontOf);
+
+  const tapCard = (category: CategoryNumber, card: number) =>
+    act(async () => {
+      fireGestureHandler(getByGestureTestId(`carousel-view-${category}-card-tap-${card}`), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+    });
+
+  test('stand still behind an open image page and step again once it is closed', async () => {
+    await renderHome();
+    expect(fronts()).toEqual([0, 0]);
+
+    await tapCard(1, 0); // the front card, 0.1 s in
+    await advance(10);
+    expect(screen.getByTestId('detail-image').props.source).toMatchObject([{ uri: categoryImages[1][0] }]);
+
+    // Four autoplay periods behind the page, each long past its step's end.
+    await advance(4 * 3000 + 300);
+    expect(fronts()).toEqual([0, 0]);
+
+    await fireEvent.press(screen.getByTestId('detail-cancel'));
+    await advance(400);
+    expect(screen.queryByTestId('detail-page', { includeHiddenElements: true })).toBeNull();
+    // The step that waited plays at once, and the timer goes on from there.
+    expect(fronts()).toEqual([1, 1]);
+    await advance(3000);
+    expect(fronts()).toEqual([2, 2]);
+  });
+
+  test.each([
+    ['the front card', 0, 0],
+    ['the card peeking just behind it', 4, 9],
+    ['the card peeking farthest back', 3, 8],
+  ])('a tap on %s opens its own wallpaper', async (_name, card, image) => {
+    await renderHome();
+    await tapCard(2, card);
+    await advance(10);
+    expect(screen.getByTestId('detail-image').props.source).toMatchObject([{ uri: categoryImages[2][image] }]);
   });
 });

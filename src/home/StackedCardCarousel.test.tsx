@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -44,6 +45,35 @@ function dragBy(dx: number, velocityX = 0) {
   ]);
 }
 
+/**
+ * A slow drag by dx whose finger lifts only when `release` is called, so that
+ * time can pass in between (fireGestureHandler sends a whole gesture at once).
+ * The events go the way fireGestureHandler sends them for a gesture.
+ */
+function holdDrag(dx: number) {
+  const { handlerTag } = getByGestureTestId('c-pan');
+  const send = (name: string, event: Record<string, number>) =>
+    DeviceEventEmitter.emit(name, {
+      handlerTag,
+      numberOfPointers: 1,
+      x: 0,
+      y: 0,
+      absoluteY: 0,
+      translationY: 0,
+      velocityX: 0,
+      velocityY: 0,
+      ...event,
+    });
+  const step = Math.sign(dx) * 11;
+  send('onGestureHandlerStateChange', { state: State.BEGAN, oldState: State.UNDETERMINED, absoluteX: 0, translationX: 0 });
+  send('onGestureHandlerStateChange', { state: State.ACTIVE, oldState: State.BEGAN, absoluteX: step, translationX: 0 });
+  send('onGestureHandlerEvent', { state: State.ACTIVE, absoluteX: dx, translationX: dx - step });
+  return {
+    release: () =>
+      send('onGestureHandlerStateChange', { state: State.END, oldState: State.ACTIVE, absoluteX: dx, translationX: dx - step }),
+  };
+}
+
 describe('carousel autoplay', () => {
   test('steps forward every 3 s, each step taking 300 ms, and wraps after the last image', async () => {
     await renderCarousel();
@@ -75,6 +105,25 @@ describe('carousel autoplay', () => {
   });
 });
 
+describe('every step glides for 300 ms, to within a frame', () => {
+  const frameMs = 16;
+
+  test.each([
+    ['an autoplay step', () => advance(2900), 1], // the first firing, at 3 s
+    ['a swipe forward', () => dragBy(-200), 1],
+    ['a swipe back', () => dragBy(170), 9],
+    ['a spring-back', () => dragBy(40), 0],
+  ])('%s', async (_name, start, image) => {
+    await renderCarousel();
+    await advance(100);
+    await start();
+    await advance(300 - frameMs);
+    expect(front()).toBeNull();
+    await advance(2 * frameMs);
+    expect(front()).toBe(image);
+  });
+});
+
 describe('carousel drags', () => {
   test.each([
     ['half a view to the right steps back', 170, 0, 9],
@@ -90,6 +139,16 @@ describe('carousel drags', () => {
     expect(front()).toBe(image);
   });
 
+  test.each([10, 30, 50])('a drag let go %i ms into an autoplay step leaves the step to finish', async (releaseMs) => {
+    await renderCarousel();
+    await advance(3000); // the first autoplay step starts
+    const drag = holdDrag(-30);
+    await advance(releaseMs);
+    drag.release();
+    await advance(400);
+    expect(front()).toBe(1);
+  });
+
   test('a drag while a step runs is ignored', async () => {
     await renderCarousel();
     await advance(3100); // the first autoplay step is under way
@@ -99,10 +158,21 @@ describe('carousel drags', () => {
   });
 });
 
-test('a tap on a card reports the image that card shows', async () => {
-  const { onCardTap } = await renderCarousel();
-  await advance(3400); // image 1 in front: card 1 now shows it
-  fireGestureHandler(getByGestureTestId('c-card-tap-1'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
-  await advance(10);
-  expect(onCardTap).toHaveBeenCalledWith(1);
+describe('a tap on a card reports the image that card shows', () => {
+  // Card c stands in slot (c − front + 3) mod 5: slot 3 is the front, 2 and 1 peek out on the left.
+  test.each([
+    ['the front card', 0, 0, 0],
+    ['the card peeking just behind the front', 0, 4, 9],
+    ['the card peeking farthest back', 0, 3, 8],
+    ['the front card after a step', 1, 1, 1],
+    ['the card peeking just behind it after a step', 1, 0, 0],
+    ['the card peeking farthest back after a step', 1, 4, 9],
+  ])('%s (front image %i, card %i) reports image %i', async (_name, steps, card, image) => {
+    const { onCardTap } = await renderCarousel();
+    await advance(steps * 3000 + 400);
+    expect(front()).toBe(steps);
+    fireGestureHandler(getByGestureTestId(`c-card-tap-${card}`), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+    await advance(10);
+    expect(onCardTap.mock.calls).toEqual([[image]]);
+  });
 });

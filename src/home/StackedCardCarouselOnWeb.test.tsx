@@ -1,0 +1,118 @@
+import { act, render } from '@testing-library/react-native';
+import type { ComponentProps, ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+// Loaded here, under the test's own platform: only the carousel's modules are built for the web below.
+import 'react-native-reanimated';
+import 'react-native-worklets';
+import './CardPicture';
+
+import { carouselSize, restPose, slotCount } from './carouselGeometry';
+import { type CardElement, glideEasing, poseCss, type PoseCss } from './cardStackDom';
+
+interface Glide {
+  card: number;
+  keyframes: PoseCss[];
+  options: { duration: number; easing: string };
+}
+
+// What the page's card elements were asked to do, and their inline styles.
+const mockGlides: Glide[] = [];
+const mockCards: CardElement[] = [];
+
+// The web frame, with a recording stand-in for the div that react-native-web would hand it.
+jest.mock('./CardFrame', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    CardFrame({ card, stack, style, testID, children }: import('./CardFrame').CardFrameProps) {
+      mockCards[card] ??= {
+        style: { transform: '', opacity: '', zIndex: '' },
+        animate: (keyframes, options) => mockGlides.push({ card, keyframes, options }),
+      };
+      return (
+        <View testID={testID} style={style} ref={(view: unknown) => stack?.attach(card, view ? mockCards[card] : null)}>
+          {children}
+        </View>
+      );
+    },
+  };
+});
+
+type CarouselProps = ComponentProps<typeof import('./StackedCardCarousel').StackedCardCarousel>;
+let StackedCardCarousel: ComponentType<CarouselProps>;
+
+beforeAll(() => {
+  // The carousel decides once, as it loads, whether it draws straight into the page.
+  const os = jest.replaceProperty(Platform, 'OS', 'web');
+  try {
+    ({ StackedCardCarousel } = jest.requireActual<typeof import('./StackedCardCarousel')>('./StackedCardCarousel'));
+  } finally {
+    os.restore();
+  }
+});
+
+beforeEach(() => {
+  mockGlides.length = 0;
+  mockCards.length = 0;
+});
+
+const images = Array.from({ length: 10 }, (_, i) => `https://img.test/${i}.png`);
+const size = carouselSize(400, 800, 333);
+const side = (333 - size.cardWidth) / 2;
+const frameMs = 16;
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+const renderCarousel = () =>
+  render(<StackedCardCarousel testID="c" images={images} size={size} covered={false} onCardTap={() => {}} />);
+
+const restCss = (slot: number) => poseCss(restPose(slot, side, size.viewWidth));
+const styleOf = (card: number) => ({ transform: mockCards[card].style.transform, opacity: mockCards[card].style.opacity });
+
+/** Most of a view to the left, let go slowly. */
+function swipeForward() {
+  fireGestureHandler(getByGestureTestId('c-pan'), [
+    { state: State.BEGAN, absoluteX: 0, translationX: 0 },
+    { state: State.ACTIVE, absoluteX: -11, translationX: 0 },
+    { absoluteX: -200, translationX: -189 },
+    { state: State.END, absoluteX: -200, translationX: -200, velocityX: 0 },
+  ]);
+}
+
+describe('on the web a step plays as 300 ms Web Animations', () => {
+  test.each([
+    ['an autoplay step', () => advance(2900)], // the first firing, at 3 s
+    ['a swipe forward', async () => swipeForward()],
+  ])('%s: every card that moves glides one slot down with the ease curve, over 300 ms', async (_name, start) => {
+    await renderCarousel();
+    await advance(100);
+    expect(mockGlides).toEqual([]);
+    await start();
+    await advance(frameMs);
+    // With image 0 in front card c stands in slot (c + 3) mod 5; the hidden card in slot 0 stays put.
+    const moving = [0, 1, 3, 4];
+    expect(mockGlides.map((glide) => glide.card).sort()).toEqual(moving);
+    for (const { card, keyframes, options } of mockGlides) {
+      expect(options).toEqual({ duration: 300, easing: glideEasing });
+      const slot = (card + 3) % slotCount;
+      expect(keyframes[1]).toEqual(restCss(slot - 1));
+    }
+  });
+
+  test('the card that wraps round takes its new place when the glide ends, 300 ms after it started', async () => {
+    await renderCarousel();
+    await advance(3000 + frameMs); // the first step's glides have started
+    expect(mockGlides).toHaveLength(4);
+    // Card 2 waits hidden in slot 0 and goes out to slot 4, right of the view, once the step is over.
+    expect(styleOf(2)).toEqual(restCss(0));
+    await advance(300 - 2 * frameMs);
+    expect(styleOf(2)).toEqual(restCss(0));
+    await advance(2 * frameMs);
+    expect(styleOf(2)).toEqual(restCss(4));
+    expect(mockGlides).toHaveLength(4);
+  });
+});
