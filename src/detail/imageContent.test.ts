@@ -1,33 +1,135 @@
-import { checkImageContent } from './imageContent';
-import { jpegBytes, pngBytes, textBytes, webpBytes } from './testImages';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
-const half = (bytes: Uint8Array) => bytes.subarray(0, Math.floor(bytes.length / 2));
-const withTail = (bytes: Uint8Array, ...tail: number[]) => Uint8Array.from([...bytes, ...tail]);
+import { generateLargePng, generateWallpaper } from '../../server/wallpapers';
+import { checkImageContent, type ImageKind } from './imageContent';
+import { jpegBytes, joinBytes, mp4Trailer, pngBytes, textBytes, webpBytes, withExifThumbnail } from './testImages';
 
-describe('downloaded bytes are checked to be a whole picture', () => {
-  test.each([
-    ['a PNG', pngBytes(), 'png'],
-    ['a large PNG', pngBytes(100_000), 'png'],
-    ['a JPEG', jpegBytes(), 'jpeg'],
-    ['a WebP', webpBytes(), 'webp'],
-  ])('%s is accepted as %s', (_name, bytes, kind) => {
-    expect(checkImageContent(bytes)).toEqual({ ok: true, kind });
+/** Files made with cjpeg and cwebp; see fixtures/README.md. */
+const fixture = (name: string) => new Uint8Array(readFileSync(path.join(__dirname, 'fixtures', name)));
+
+const baselineJpeg = fixture('baseline-8x8.jpg');
+const progressiveJpeg = fixture('progressive-16x16.jpg');
+const exifThumbnailJpeg = withExifThumbnail(jpegBytes(), jpegBytes({ scanBytes: 16 }));
+
+const images: [string, Uint8Array, ImageKind][] = [
+  ['a PNG', pngBytes(), 'png'],
+  ['a PNG of several IDAT chunks', pngBytes(1000, { idatChunks: 4 }), 'png'],
+  ['a wallpaper of the image server', new Uint8Array(generateWallpaper(3, 4, { width: 27, height: 48 })), 'png'],
+  ['a JPEG', jpegBytes(), 'jpeg'],
+  ['a JPEG with an EXIF thumbnail', exifThumbnailJpeg, 'jpeg'],
+  ['a progressive JPEG with restarts and stuffing', jpegBytes({ scans: 2, restartEvery: 9 }), 'jpeg'],
+  ['a JPEG with fill bytes before its markers', jpegBytes({ scans: 2, fillBytes: 3 }), 'jpeg'],
+  ['an encoder-made baseline JPEG', baselineJpeg, 'jpeg'],
+  ['an encoder-made progressive JPEG', progressiveJpeg, 'jpeg'],
+  ['an encoder-made JPEG with an encoder-made EXIF thumbnail', withExifThumbnail(progressiveJpeg, baselineJpeg), 'jpeg'],
+  ['a lossy WebP', webpBytes('lossy'), 'webp'],
+  ['a lossy WebP with an odd-sized chunk', webpBytes('lossy', 63), 'webp'],
+  ['a lossless WebP', webpBytes('lossless'), 'webp'],
+  ['an extended WebP', webpBytes('extended'), 'webp'],
+  ['an encoder-made lossy WebP', fixture('lossy-8x8.webp'), 'webp'],
+  ['an encoder-made lossless WebP', fixture('lossless-8x8.webp'), 'webp'],
+  ['an encoder-made extended WebP with alpha', fixture('alpha-8x8.webp'), 'webp'],
+];
+
+const trailers: [string, Uint8Array][] = [
+  ['a newline', textBytes('\n')],
+  ['CR LF', textBytes('\r\n')],
+  ['zero bytes', new Uint8Array(16)],
+  ["a motion photo's MP4", mp4Trailer()],
+  ['a second JPEG', jpegBytes()],
+  ['an HTML page', textBytes('<!doctype html><title>200 OK</title>\n')],
+];
+
+const incomplete = { ok: false, reason: 'incomplete' };
+
+describe('downloaded bytes are checked to hold a whole picture', () => {
+  test.each(images)('%s is accepted, alone or followed by other bytes', (_name, image, kind) => {
+    const bodies = [image, ...trailers.map(([, trailer]) => joinBytes(image, trailer))];
+    expect(bodies.map(checkImageContent)).toEqual(bodies.map(() => ({ ok: true, kind })));
   });
 
+  test.each(images)('%s cut anywhere before its end is incomplete, and whole from its end on', (_name, image) => {
+    const body = joinBytes(image, mp4Trailer());
+    const wrongCuts = Array.from({ length: body.length - 1 }, (_, i) => i + 1).filter((cut) => {
+      const verdict = checkImageContent(body.subarray(0, cut));
+      return cut < image.length ? verdict.ok || verdict.reason !== 'incomplete' : !verdict.ok;
+    });
+    expect(wrongCuts).toEqual([]);
+  });
+
+  const webps = images.filter(([, , kind]) => kind === 'webp');
+  test.each([1, 2, 3, 4, 5, 6, 7, 8])('a WebP missing its last %i bytes is incomplete', (missing) => {
+    expect(webps.map(([, webp]) => checkImageContent(webp.subarray(0, webp.length - missing)))).toEqual(
+      webps.map(() => incomplete),
+    );
+  });
+
+  test('a JPEG cut right after its EXIF thumbnail is incomplete, though the thumbnail ends in FF D9', () => {
+    const thumbnailEnd = 4 + ((exifThumbnailJpeg[4] << 8) | exifThumbnailJpeg[5]);
+    expect(exifThumbnailJpeg.subarray(thumbnailEnd - 2, thumbnailEnd)).toEqual(Uint8Array.from([0xff, 0xd9]));
+    expect(checkImageContent(exifThumbnailJpeg.subarray(0, thumbnailEnd))).toEqual(incomplete);
+  });
+
+  test('the encoder-made progressive JPEG has the markers it stands for', () => {
+    const pairs = (second: (byte: number) => boolean) =>
+      progressiveJpeg.filter((byte, i) => byte === 0xff && second(progressiveJpeg[i + 1] ?? -1)).length;
+    expect(pairs((byte) => byte === 0xda)).toBeGreaterThan(1);
+    expect(pairs((byte) => byte >= 0xd0 && byte <= 0xd7)).toBeGreaterThan(0);
+    expect(pairs((byte) => byte === 0x00)).toBeGreaterThan(0);
+  });
+
+  const riffSized = (webp: Uint8Array, size: number) => {
+    const copy = webp.slice();
+    new DataView(copy.buffer).setUint32(4, size, true);
+    return copy;
+  };
+  const jpegWithoutScan = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00, 0xff, 0xd9]);
+  const pngWithoutHeader = joinBytes(pngBytes().subarray(0, 8), pngBytes().subarray(33));
+  const badIendCrc = pngBytes().slice();
+  badIendCrc[badIendCrc.length - 1] ^= 1;
   test.each([
-    ['nothing', new Uint8Array(0), 'empty'],
-    ['an HTML page', textBytes('<!doctype html><html><body><h1>200 OK</h1></body></html>\n'), 'not an image'],
-    ['a JSON error', textBytes('{"error":{"code":404}}'), 'not an image'],
-    ['a GIF', textBytes('GIF89a\x01\x00\x01\x00;'), 'not an image'],
-    ['a PNG signature alone', pngBytes().subarray(0, 8), 'incomplete'],
-    ['the first half of a PNG', half(pngBytes(1000)), 'incomplete'],
-    ['a PNG without its last byte', pngBytes().subarray(0, pngBytes().length - 1), 'incomplete'],
-    ['a PNG with bytes after IEND', withTail(pngBytes(), 0), 'incomplete'],
-    ['the first half of a JPEG', half(jpegBytes(1000)), 'incomplete'],
-    ['a JPEG start marker alone', Uint8Array.from([0xff, 0xd8, 0xff]), 'incomplete'],
-    ['the first half of a WebP', half(webpBytes(1000)), 'incomplete'],
-    ['a RIFF file that is not WebP', textBytes('RIFF\x04\x00\x00\x00WAVE'), 'not an image'],
-  ])('%s is refused: %s', (_name, bytes, reason) => {
+    ['nothing', 'empty', new Uint8Array(0)],
+    ['an HTML page', 'not an image', textBytes('<!doctype html><html><body><h1>200 OK</h1></body></html>\n')],
+    ['a JSON error', 'not an image', textBytes('{"error":{"code":404}}')],
+    ['a GIF', 'not an image', textBytes('GIF89a\x01\x00\x01\x00;')],
+    ['a RIFF file that is not WebP', 'not an image', textBytes('RIFF\x04\x00\x00\x00WAVE')],
+    ['a PNG signature followed by HTML', 'not an image', joinBytes(pngBytes().subarray(0, 8), textBytes('<html><body>not found</body></html>'))],
+    ['a PNG whose first chunk is not IHDR', 'not an image', pngWithoutHeader],
+    ['a PNG whose IEND is damaged', 'not an image', badIendCrc],
+    ['a JPEG that ends before any scan', 'not an image', jpegWithoutScan],
+    ['a WebP whose RIFF size holds no chunk', 'not an image', riffSized(webpBytes(), 4)],
+    ['a WebP whose RIFF size ends inside a chunk', 'not an image', riffSized(webpBytes(), 20)],
+    ['a WebP whose first chunk is not a picture', 'not an image', textBytes('RIFF\x0c\x00\x00\x00WEBPJUNK\x00\x00\x00\x00')],
+    ['a PNG signature alone', 'incomplete', pngBytes().subarray(0, 8)],
+    ['half a PNG signature', 'incomplete', pngBytes().subarray(0, 4)],
+    ['a JPEG start marker alone', 'incomplete', Uint8Array.from([0xff, 0xd8, 0xff])],
+    ['the first half of a large PNG', 'incomplete', pngBytes(100_000).subarray(0, 50_000)],
+    ['a WebP whose RIFF size runs past the bytes', 'incomplete', riffSized(webpBytes(), 1000)],
+  ])('%s is refused: %s', (_name, reason, bytes) => {
     expect(checkImageContent(bytes)).toEqual({ ok: false, reason });
+  });
+});
+
+describe('large downloads', () => {
+  const size = 20 * 2 ** 20;
+  const scan = new Uint8Array(size).fill(0x55);
+  for (let at = 0; at + 4 < size; at += 997) scan.set([0xff, 0x00, 0xff, 0xd0 + (at % 8)], at);
+  const large: [string, Uint8Array, ImageKind][] = [
+    ['PNG of the image server', new Uint8Array(generateLargePng(size)), 'png'],
+    ['PNG of many IDAT chunks', pngBytes(size, { idatChunks: 300 }), 'png'],
+    ['JPEG', joinBytes(jpegBytes().subarray(0, -2), scan, [0xff, 0xd9], mp4Trailer()), 'jpeg'],
+    ['WebP', webpBytes('lossy', size), 'webp'],
+  ];
+
+  test.each(large)('a 20 MB %s is checked in place, without a copy of its bytes', (_name, image, kind) => {
+    checkImageContent(image.subarray(0, 1000));
+    const before = process.memoryUsage();
+    const verdict = checkImageContent(image);
+    const after = process.memoryUsage();
+
+    expect(verdict).toEqual({ ok: true, kind });
+    expect(after.arrayBuffers - before.arrayBuffers).toBeLessThan(2 ** 20);
+    expect(after.heapUsed - before.heapUsed).toBeLessThan(2 * 2 ** 20);
   });
 });

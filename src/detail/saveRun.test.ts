@@ -4,7 +4,7 @@ import { type FakeAnswer, imageServer } from '../platform/imageDownload/fake';
 import { photoPermission } from '../platform/photoPermission/fake';
 import { noticeTitle } from './noticeState';
 import { _save, saveRunState, startSaveRun, watchSaveRun } from './saveRuns';
-import { pngBytes, textBytes } from './testImages';
+import { jpegBytes, joinBytes, mp4Trailer, pngBytes, textBytes, withExifThumbnail } from './testImages';
 
 jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
 jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
@@ -53,6 +53,17 @@ describe('saving a wallpaper', () => {
     expect(noticeTitle(saveRunState(handle.runId))).toBe('Completed');
     expect(lines(log)).toEqual([JSON.stringify(gallerySaver.reply)]);
     expect(lines(warn)).toEqual([]);
+  });
+
+  test.each([
+    ['a PNG with a trailing newline', joinBytes(wallpaper, textBytes('\n')), 'fondos1_3.png'],
+    ['a motion photo: a JPEG with an EXIF thumbnail, then an MP4', joinBytes(withExifThumbnail(jpegBytes(), jpegBytes()), mp4Trailer()), 'fondos1_3.jpg'],
+  ])('%s reaches the gallery byte for byte, the bytes after the picture included', async (_name, download, fileName) => {
+    imageServer.answer(address, { chunks: inChunks(download, 100) });
+    const { title } = await runToEnd(address);
+
+    expect(title).toBe('Completed');
+    expect(gallerySaver.saved.map(({ request, placement }) => [request.imageBytes, placement.fileName])).toEqual([[download, fileName]]);
   });
 
   test('refused photo access: nothing is downloaded or saved and the notice says why', async () => {
