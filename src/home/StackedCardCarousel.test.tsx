@@ -141,11 +141,23 @@ describe('carousel drags', () => {
 
   test.each([10, 30, 50])('a drag let go %i ms into an autoplay step leaves the step to finish', async (releaseMs) => {
     await renderCarousel();
-    await advance(3000); // the first autoplay step starts
+    await advance(3005); // the first autoplay step has just started
     const drag = holdDrag(-30);
     await advance(releaseMs);
     drag.release();
     await advance(400);
+    expect(front()).toBe(1);
+  });
+
+  test('a finger holding the stack holds autoplay: the firing during a drag is skipped', async () => {
+    await renderCarousel();
+    await advance(2900);
+    const drag = holdDrag(-30);
+    await advance(600); // the 3 s firing comes while the finger is down
+    drag.release(); // short and slow: springs back
+    await advance(400);
+    expect(front()).toBe(0);
+    await advance(2500); // the next firing, at 6 s, has played its step
     expect(front()).toBe(1);
   });
 

@@ -105,7 +105,7 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
 
   const autoplayTick = () => {
     'worklet';
-    const decision = autoplayDecision(busy.get(), isCovered.get());
+    const decision = autoplayDecision(busy.get(), isCovered.get(), dragLive.get());
     if (decision === 'step') {
       animateTo(0);
     } else if (decision === 'wait') {

@@ -6,11 +6,11 @@ export type AutoplayDecision = 'ignore' | 'wait' | 'step';
 
 /**
  * What an autoplay firing does: nothing while a step runs (or one already
- * waits), wait with the carousel marked busy while a page covers the home
- * screen, otherwise step forward now.
+ * waits) or a finger holds the stack, wait with the carousel marked busy
+ * while a page covers the home screen, otherwise step forward now.
  */
-export function autoplayDecision(busy: boolean, covered: boolean): AutoplayDecision {
+export function autoplayDecision(busy: boolean, covered: boolean, dragging = false): AutoplayDecision {
   'worklet';
-  if (busy) return 'ignore';
+  if (busy || dragging) return 'ignore';
   return covered ? 'wait' : 'step';
 }
