@@ -31,7 +31,7 @@ export async function startRig(options: RigOptions): Promise<Rig> {
   const imagePort = options.reuse?.imagePort ?? (await freePort());
   if (!options.reuse) await exportWeb(options.dist, `http://127.0.0.1:${imagePort}`, { quiet: true });
   const images = await startImageServer({ port: imagePort, faults: true });
-  const web = await startWebServer({ dir: options.dist, port: 0 });
+  const web = await startWebServer({ dir: options.dist, port: 0, imageOrigin: images.url });
   const browser = await launchChromium(options.chromiumArgs);
   return {
     images,

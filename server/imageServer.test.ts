@@ -1,11 +1,12 @@
-import { readFile, mkdtemp, rm } from 'node:fs/promises';
+import { readFile, mkdtemp, rename, rm } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { type CategoryNumber, imageAddress, imageCatalog } from '../src/main/imageCatalog';
-import { type ImageServer, startImageServer } from './imageServer';
+import { type ImageServer, OTHER_PATHS, startImageServer } from './imageServer';
+import * as wallpapers from './wallpapers';
 import { wallpaperEntries, wallpaperFile } from './wallpapers';
 
 jest.setTimeout(60_000);
@@ -306,6 +307,24 @@ describe('fault endpoints', () => {
     expect(second.headers.etag).toBe(first.headers.etag);
   });
 
+  test('large keeps only the two sizes asked for most recently', async () => {
+    const server = await startImageServer({ port: 0, dir, faults: true });
+    const generate = jest.spyOn(wallpapers, 'generateLargePng');
+    try {
+      const generated: number[] = [];
+      for (const mb of ['0.01', '0.02', '0.01', '0.03', '0.01', '0.02']) {
+        const before = generate.mock.calls.length;
+        expect((await request(server, `/__faults__/large?mb=${mb}`)).status).toBe(200);
+        generated.push(generate.mock.calls.length - before);
+      }
+      // 0.02 was the least recently used when 0.03 came, so it is made again at the end.
+      expect(generated).toEqual([1, 1, 0, 1, 0, 1]);
+    } finally {
+      generate.mockRestore();
+      await server.close();
+    }
+  });
+
   test('large is 8 MB unless told otherwise', async () => {
     const res = await request(faulty, '/__faults__/large', { method: 'HEAD' });
     expect(Number(res.headers['content-length'])).toBeGreaterThanOrEqual(8 * 1024 * 1024);
@@ -378,11 +397,62 @@ describe('stats', () => {
       await request(server, '/nothing?x=1', { method: 'OPTIONS' });
       expect(server.stats()).toEqual({
         requests: 3,
-        byPath: { [`/v0/b/${imageCatalog[2].bucket}/o/fondos2%2F1.png`]: 2, '/nothing': 1 },
+        byPath: { [`/v0/b/${imageCatalog[2].bucket}/o/fondos2%2F1.png`]: 2, [OTHER_PATHS]: 1 },
       });
       server.resetStats();
       expect(server.stats()).toEqual({ requests: 0, byPath: {} });
     } finally {
+      await server.close();
+    }
+  });
+
+  const object = `/v0/b/${imageCatalog[3].bucket}/o/fondos3%2F4.png`;
+  test.each([
+    ['a catalog object', false, `${object}?alt=media&token=wrong`, object],
+    ['a fault endpoint', true, '/__faults__/status/503', '/__faults__/status/503'],
+    ['the longest redirect chain', true, '/__faults__/redirect/50', '/__faults__/redirect/50'],
+    ['the large image', true, '/__faults__/large?mb=0.01', '/__faults__/large'],
+    ['a fault endpoint with faults off', false, '/__faults__/stall', OTHER_PATHS],
+    ['an unknown fault', true, '/__faults__/status/600', OTHER_PATHS],
+    ['a catalog object under another spelling', false, `/v0/b/${imageCatalog[3].bucket}/o/fondos3%2f4.png`, OTHER_PATHS],
+    ['an unknown path', false, '/v0/b/x/o/y', OTHER_PATHS],
+    ['an absolute-form target', false, 'http://127.0.0.1/anything', OTHER_PATHS],
+  ])('%s counts under its key', async (_label, faults, target, key) => {
+    const server = await startImageServer({ port: 0, dir, faults });
+    try {
+      await request(server, target);
+      expect(server.stats().byPath).toEqual({ [key]: 1 });
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('any number of different unknown paths keeps one key', async () => {
+    const server = await startImageServer({ port: 0, dir, faults: true });
+    try {
+      for (let n = 0; n < 200; n++) await request(server, `/probe/${n}`, { method: 'HEAD' });
+      expect(server.stats()).toEqual({ requests: 200, byPath: { [OTHER_PATHS]: 200 } });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('internal errors', () => {
+  test('a 500 tells the client nothing about the machine; the detail goes to stderr', async () => {
+    const server = await startImageServer({ port: 0, dir });
+    const file = wallpaperFile(dir, 'fondos6/10.png');
+    const log = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    await rename(file, `${file}.away`);
+    try {
+      const res = await request(server, address(6, 9));
+      expect(res.status).toBe(500);
+      expect(res.body.toString()).toBe('Internal error\n');
+      expect(log.mock.calls.map(([text]) => String(text)).join('')).toContain(file);
+      expect((await request(server, address(6, 8))).status).toBe(200);
+    } finally {
+      await rename(`${file}.away`, file);
+      log.mockRestore();
       await server.close();
     }
   });

@@ -27,7 +27,12 @@ export interface ImageServerOptions {
 export interface ImageServerStats {
   /** Every request received, whatever the answer. */
   readonly requests: number;
-  /** Requests per path, without the query string. */
+  /**
+   * Requests per path, without the query string. Only the catalog objects'
+   * addresses and (with faults on) the fault endpoints have keys of their own;
+   * every other path counts under {@link OTHER_PATHS}, so the table stays small
+   * however many different paths clients send.
+   */
   readonly byPath: Readonly<Record<string, number>>;
 }
 
@@ -43,6 +48,9 @@ export interface ImageServer {
 
 export const FAULTS_PREFIX = '/__faults__/';
 
+/** The `byPath` key of every path that is neither a catalog object nor a fault endpoint. */
+export const OTHER_PATHS = '(other)';
+
 /** The real wallpaper behind the fault endpoints that send an image. */
 const FAULT_SOURCE_OBJECT = 'fondos1/1.png';
 const SLOW_CHUNK_BYTES = 64 * 1024;
@@ -50,6 +58,8 @@ const SLOW_CHUNK_BYTES = 64 * 1024;
 const SLOW_MAX_TOTAL_MS = 60_000;
 const MAX_REDIRECTS = 50;
 const MAX_LARGE_MB = 64;
+/** How many sizes of the large image stay generated (the most recently asked for); each can be 64 MB. */
+const LARGE_IMAGES_KEPT = 2;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -68,6 +78,27 @@ const catalogObjects: ReadonlyMap<string, CatalogObject> = new Map(
 );
 
 const OBJECT_ROUTE = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/;
+
+/** The paths of the catalog objects exactly as the app addresses them. */
+const objectPaths: ReadonlySet<string> = new Set(
+  [...catalogObjects.values()].map(({ bucket, objectName }) => `/v0/b/${bucket}/o/${encodeURIComponent(objectName)}`),
+);
+
+const FIXED_FAULTS: ReadonlySet<string> = new Set(['stall', 'stall-headers', 'slow', 'empty', 'truncated', 'html', 'large']);
+
+function isFaultEndpoint(name: string): boolean {
+  if (FIXED_FAULTS.has(name)) return true;
+  if (/^status\/[2-5]\d\d$/.test(name)) return true;
+  const redirect = /^redirect\/(\d{1,3})$/.exec(name);
+  return redirect !== null && Number(redirect[1]) <= MAX_REDIRECTS;
+}
+
+/** Where a request counts in the per-path statistics. */
+function statsKey(pathname: string, faults: boolean): string {
+  if (objectPaths.has(pathname)) return pathname;
+  if (faults && pathname.startsWith(FAULTS_PREFIX) && isFaultEndpoint(pathname.slice(FAULTS_PREFIX.length))) return pathname;
+  return OTHER_PATHS;
+}
 
 interface Loaded {
   readonly body: Buffer;
@@ -155,7 +186,22 @@ export async function startImageServer(options: ImageServerOptions = {}): Promis
     }
     return entry;
   };
+  // In order of use, the most recent last.
   const largeImages = new Map<number, Loaded>();
+  const largeImage = (mb: number): Loaded => {
+    let image = largeImages.get(mb);
+    if (image) {
+      largeImages.delete(mb);
+    } else {
+      image = toLoaded(generateLargePng(Math.round(mb * 1024 * 1024)));
+      for (const oldest of largeImages.keys()) {
+        if (largeImages.size < LARGE_IMAGES_KEPT) break;
+        largeImages.delete(oldest);
+      }
+    }
+    largeImages.set(mb, image);
+    return image;
+  };
 
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -286,12 +332,7 @@ export async function startImageServer(options: ImageServerOptions = {}): Promis
           sendText(req, res, 400, `mb must be a number above 0 and at most ${MAX_LARGE_MB}`);
           return;
         }
-        let image = largeImages.get(mb);
-        if (!image) {
-          image = toLoaded(generateLargePng(Math.round(mb * 1024 * 1024)));
-          largeImages.set(mb, image);
-        }
-        sendFaultImage(req, res, image);
+        sendFaultImage(req, res, largeImage(mb));
         return;
       }
       default:
@@ -303,7 +344,8 @@ export async function startImageServer(options: ImageServerOptions = {}): Promis
     const target = parseTarget(req.url ?? '');
     const pathname = target?.pathname ?? req.url ?? '';
     requests++;
-    byPath.set(pathname, (byPath.get(pathname) ?? 0) + 1);
+    const key = statsKey(pathname, faults);
+    byPath.set(key, (byPath.get(key) ?? 0) + 1);
     setCors(req, res);
 
     if (req.method === 'OPTIONS') {
@@ -328,11 +370,13 @@ export async function startImageServer(options: ImageServerOptions = {}): Promis
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
+      // The detail (often a file path on this machine) goes to the log, not to the client.
+      process.stderr.write(`Image server: ${req.method ?? '?'} ${req.url ?? ''} failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
       if (res.headersSent) {
         res.destroy();
         return;
       }
-      sendText(req, res, 500, `Internal error: ${error instanceof Error ? error.message : String(error)}`);
+      sendText(req, res, 500, 'Internal error');
     });
   });
   server.on('connection', (socket) => {

@@ -25,7 +25,7 @@ export default async function globalSetup(): Promise<void> {
     writeFileSync(portFile, String(imagePort));
   }
   const images = await startImageServer({ port: imagePort, faults: true });
-  const web = await startWebServer({ dir: e2eDist, port: 0 });
+  const web = await startWebServer({ dir: e2eDist, port: 0, imageOrigin: images.url });
   writeFileSync(runtimeFile, JSON.stringify({ webUrl: web.url, imageUrl: images.url }));
   (globalThis as { __e2eServers?: { close(): Promise<void> }[] }).__e2eServers = [images, web];
 }

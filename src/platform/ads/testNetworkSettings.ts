@@ -8,16 +8,24 @@ export interface TestNetworkSettings {
 
 export const defaultLoadDelayMs = 300;
 
+/** Longer delays are cut to this; a timer of 2^31 ms or more would fire at once. */
+export const maxLoadDelayMs = 60_000;
+
 /** The error every load reports when the network has no ads. */
 export const noFillError = 'LoadAdError(code: 3, domain: test-ads, message: No fill.)';
 
-/** `?ads=fill` (default) or `?ads=nofill`, and `&adDelay=<ms>` (default 300). */
+/** Whole milliseconds in decimal digits; anything else (hex, exponents, signs, fractions) is not a delay. */
+function readLoadDelayMs(raw: string | null): number {
+  const digits = raw?.trim() ?? '';
+  if (!/^\d+$/.test(digits)) return defaultLoadDelayMs;
+  return Math.min(Number(digits), maxLoadDelayMs);
+}
+
+/** `?ads=fill` (default) or `?ads=nofill`, and `&adDelay=<ms>` (default 300, at most 60000). */
 export function readTestNetworkSettings(search: string): TestNetworkSettings {
   const query = new URLSearchParams(search);
-  const rawDelay = query.get('adDelay')?.trim() ?? '';
-  const delay = rawDelay === '' ? NaN : Number(rawDelay);
   return {
     fill: query.get('ads') !== 'nofill',
-    loadDelayMs: Number.isFinite(delay) && delay >= 0 ? delay : defaultLoadDelayMs,
+    loadDelayMs: readLoadDelayMs(query.get('adDelay')),
   };
 }
