@@ -8,6 +8,15 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: (writeOnly?: boolean, granularPermissions?: string[]) => mockRequestPermissions(writeOnly, granularPermissions),
 }));
 
+/** A permission answer as the library shapes it, from its status. */
+const answer = (status: 'granted' | 'denied' | 'undetermined', canAskAgain: boolean): PermissionResponse => ({
+  status: status as PermissionResponse['status'],
+  granted: status === 'granted',
+  canAskAgain,
+  expires: 'never',
+  accessPrivileges: status === 'granted' ? 'all' : 'none',
+});
+
 /**
  * What iOS answers for each PHAuthorizationStatus of the add-only level
  * (Requesters.swift; the permission service adds `expires` and sets
@@ -15,13 +24,7 @@ jest.mock('expo-media-library', () => ({
  */
 const iosAnswer = (authorization: 'authorized' | 'denied' | 'restricted' | 'notDetermined'): PermissionResponse => {
   const status = authorization === 'authorized' ? 'granted' : authorization === 'notDetermined' ? 'undetermined' : 'denied';
-  return {
-    status: status as PermissionResponse['status'],
-    granted: status === 'granted',
-    canAskAgain: status !== 'denied',
-    expires: 'never',
-    accessPrivileges: status === 'granted' ? 'all' : 'none',
-  };
+  return answer(status, status !== 'denied');
 };
 
 /**
@@ -30,16 +33,8 @@ const iosAnswer = (authorization: 'authorized' | 'denied' | 'restricted' | 'notD
  * `accessPrivileges`). A dialog dismissed without a choice leaves the
  * permission never answered: 'undetermined'.
  */
-const androidAnswer = (result: 'allowed' | 'refused' | 'refusedForGood' | 'dismissed'): PermissionResponse => {
-  const status = result === 'allowed' ? 'granted' : result === 'dismissed' ? 'undetermined' : 'denied';
-  return {
-    status: status as PermissionResponse['status'],
-    granted: status === 'granted',
-    canAskAgain: result !== 'refusedForGood',
-    expires: 'never',
-    accessPrivileges: status === 'granted' ? 'all' : 'none',
-  };
-};
+const androidAnswer = (result: 'allowed' | 'refused' | 'refusedForGood' | 'dismissed'): PermissionResponse =>
+  answer(result === 'allowed' ? 'granted' : result === 'dismissed' ? 'undetermined' : 'denied', result !== 'refusedForGood');
 
 const onPlatform = (os: 'ios' | 'android', version: string | number) => {
   jest.replaceProperty(Platform, 'OS', os);
