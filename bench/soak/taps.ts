@@ -115,7 +115,6 @@ export async function tapStorm(lab: Lab): Promise<CaseResult> {
     };
 
     const cardOutcomes: { counted: boolean; pages: number }[] = [];
-    let cancelButton: { x: number; y: number } | null = null;
     const tapCard = async (point: Point) => {
       await closeInterstitial(true);
       await quiet();
@@ -129,8 +128,7 @@ export async function tapStorm(lab: Lab): Promise<CaseResult> {
       cardOutcomes.push(outcome);
       await closeInterstitial(true);
       if (outcome.pages > 0) {
-        cancelButton ??= await centreOf(page, 'detail-cancel');
-        await page.mouse.click(cancelButton.x, cancelButton.y);
+        await page.getByTestId('detail-cancel').click();
         await detail.waitFor({ state: 'detached', timeout: 3000 }).catch(() => {
           problems.push(`card tap ${cardOutcomes.length}: a page stayed after Cancel`);
         });
