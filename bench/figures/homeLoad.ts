@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
 
+import { waitUntilTrue } from '../pageWait';
 import type { Rig } from '../rig';
 import { benchDist, imagePath, mb, type Measured, median, repeat, withFreshPage } from './common';
 
@@ -124,9 +125,7 @@ async function homeLoad(rig: Rig) {
     const network = watchNetwork(cdp);
     await page.addInitScript(pageProbes);
     await page.goto(`${rig.web.url}/`);
-    await page.waitForFunction('window.__benchStartMs !== undefined && window.__benchPaints.length > 0', null, {
-      timeout: 30_000,
-    });
+    await waitUntilTrue(page, 'window.__benchStartMs !== undefined && window.__benchPaints.length > 0', { timeoutMs: 30_000 });
     const waitStarted = Date.now();
     let idle = false;
     while (Date.now() - waitStarted < idleCapMs) {
@@ -176,7 +175,7 @@ async function barePage(rig: Rig, imageUrl: string) {
   return withFreshPage(rig, {}, async (page) => {
     await page.addInitScript(pageProbes);
     await page.goto(`${rig.web.url}/${barePageName}`);
-    await page.waitForFunction('window.__benchPaints.length > 0', null, { timeout: 30_000 });
+    await waitUntilTrue(page, 'window.__benchPaints.length > 0', { timeoutMs: 30_000 });
     const paints = (await page.evaluate('window.__benchPaints')) as { at: number; renderTime: boolean }[];
     return { ms: Math.min(...paints.map((paint) => paint.at)), renderTime: paints.every((paint) => paint.renderTime) };
   });

@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 
 import { routeSavesTo } from '../../e2e/support/saveRouting';
+import { waitUntilTrue } from '../pageWait';
 import type { Rig } from '../rig';
 import { imagePath, mb, type Measured, median, repeat, withFreshPage } from './common';
 
@@ -44,7 +45,7 @@ function save(rig: Rig, fetchFirst: boolean) {
     const box = (await view.boundingBox())!;
     // The centre of the front card.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForFunction(`${detailAddress} !== undefined`, null, { timeout: 20_000 });
+    await waitUntilTrue(page, `${detailAddress} !== undefined`, { timeoutMs: 20_000 });
     const address = (await page.evaluate(detailAddress)) as string;
     // The app keeps fetching the picture's own address; the browser is sent to the large one instead.
     await routeSavesTo(page, large);
@@ -53,7 +54,7 @@ function save(rig: Rig, fetchFirst: boolean) {
     const saveOnce = async () => {
       await page.evaluate(saveProbe);
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('detail-download').click()]);
-      await page.waitForFunction('window.__benchSave.doneAt !== null', null, { timeout: 60_000 });
+      await waitUntilTrue(page, 'window.__benchSave.doneAt !== null', { timeoutMs: 60_000 });
       const times = (await page.evaluate('window.__benchSave')) as { pressedAt: number; doneAt: number };
       const path = await download.path();
       return { ms: times.doneAt - times.pressedAt, savedBytes: path ? statSync(path).size : 0 };

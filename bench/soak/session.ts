@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { phoneViewport } from '../../e2e/support/app';
 import type { ImageServer } from '../../server/imageServer';
+import { waitUntilTrue } from '../pageWait';
 
 /** What every case gets: the browser, both servers, and the form of the run. */
 export interface Lab {
@@ -109,7 +110,7 @@ const detailAddressScript = `Array.from(document.querySelectorAll('[data-testid=
 /** The wallpaper address shown by the open image page. */
 export async function detailAddress(page: Page): Promise<string> {
   // The picture's element comes a moment after the page itself.
-  await page.waitForFunction(`(${detailAddressScript}) !== ''`, null, { timeout: 10_000 });
+  await waitUntilTrue(page, `(${detailAddressScript}) !== ''`);
   return (await page.evaluate(detailAddressScript)) as string;
 }
 
