@@ -144,11 +144,14 @@ describe('wallpaper page', () => {
     await withApp(async (app) => {
       const { page } = app;
       await openFrontCard(app);
-      // Held back, so the first frames show the run still working.
-      await routeSavesTo(page, `${readRuntime().imageUrl}/__faults__/${fault}`, { delayMs: 400 });
+      // Held back until the first frame is read, so that frame shows the run still working.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await routeSavesTo(page, `${readRuntime().imageUrl}/__faults__/${fault}`, { holdUntil: held });
       await page.getByTestId('detail-download').click();
       await page.getByTestId('notice-ok').waitFor();
       const spots = [{ title: await noticeTitle(page).textContent(), ...(await box(page, 'notice-ok')) }];
+      release();
       if (fault.startsWith('slow')) {
         await page.getByTestId('notice-progress-bar').waitFor();
         spots.push({ title: 'with its size', ...(await box(page, 'notice-ok')) });

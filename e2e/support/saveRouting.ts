@@ -7,11 +7,12 @@ const isWallpaperAddress = (url: URL) => url.pathname.startsWith('/v0/b/');
  * Sends every wallpaper fetch the page makes (a save's download) to `target`,
  * whichever card opened the page and whichever picture it shows by then. The
  * pictures on screen are image loads, not fetches, and go through unchanged.
+ * With `holdUntil`, each save's request waits for that promise before it leaves.
  */
-export async function routeSavesTo(page: Page, target: string, { delayMs = 0 } = {}): Promise<void> {
+export async function routeSavesTo(page: Page, target: string, { holdUntil }: { holdUntil?: Promise<void> } = {}): Promise<void> {
   await page.route(isWallpaperAddress, async (route) => {
     if (route.request().resourceType() !== 'fetch') return route.fallback();
-    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await holdUntil;
     return route.continue({ url: target });
   });
 }
