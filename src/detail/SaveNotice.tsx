@@ -66,6 +66,8 @@ const panelMargin = 40;
 
 const titleLineHeight = 26;
 const progressTextLineHeight = 20;
+const trackHeight = 4;
+const trackGap = 8;
 
 const okLabel: TextStyle = { color: gradiente2, fontSize: 15, fontWeight: '400' };
 
@@ -77,9 +79,9 @@ const styles = StyleSheet.create({
   titleBox: { minHeight: 2 * titleLineHeight, justifyContent: 'center' },
   title: { color: '#FFFFFF', fontSize: 20, lineHeight: titleLineHeight, textAlign: 'center' },
   content: { paddingTop: 20, alignItems: 'center' },
-  progress: { alignSelf: 'stretch', height: progressTextLineHeight + 12, marginBottom: 20, alignItems: 'center' },
+  progress: { alignSelf: 'stretch', height: progressTextLineHeight + trackGap + trackHeight, marginBottom: 20, alignItems: 'center' },
   progressText: { color: '#FFFFFF', fontSize: 14, lineHeight: progressTextLineHeight },
-  track: { alignSelf: 'stretch', height: 4, marginTop: 8, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  track: { alignSelf: 'stretch', height: trackHeight, marginTop: trackGap, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
   hidden: { opacity: 0 },
-  bar: { height: 4, borderRadius: 2, backgroundColor: '#18FFFF' },
+  bar: { height: trackHeight, borderRadius: 2, backgroundColor: '#18FFFF' },
 });
