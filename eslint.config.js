@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', '.bench-dist/**', '.soak-dist/**', '.e2e-dist*/**', 'server/.cache/**', 'bench/out/**', '.expo/**', '.test-results/**'],
+    ignores: ['dist/**', 'dist-*/**', '.bench-dist/**', '.soak-dist/**', '.e2e-dist*/**', 'server/.cache/**', 'bench/out/**', '.expo/**', '.test-results/**', '.tools/**'],
   },
   {
     // Node-side code (servers, scripts, browser tests, benchmarks) reads its settings from the environment.

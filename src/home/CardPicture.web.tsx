@@ -4,7 +4,7 @@ import { type CSSProperties, useState } from 'react';
 import { gifPlantilla } from '../main/settings';
 import type { CardPictureProps } from './CardPicture';
 
-const placeholderUri = Asset.fromModule(gifPlantilla as number).uri;
+const placeholderUri = Asset.fromModule(gifPlantilla).uri;
 
 type PictureState = 'waiting' | 'shown' | 'failed';
 

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { resetTapCounterForTests } from '../ads/tapCounter';
 import { AppShell } from '../main/AppShell';
 import type { CategoryNumber } from '../main/imageCatalog';
 import { categoryImages } from '../main/settings';
+import { cardTransformOf } from './cardTransformInTests';
 
 const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
 
@@ -79,7 +79,7 @@ describe('carousels on the home screen', () => {
   function frontOf(category: CategoryNumber): number | null {
     // Behind a page the home frame is hidden from the accessibility tree, but still there.
     for (const card of screen.getAllByTestId(`carousel-view-${category}-card`, { includeHiddenElements: true })) {
-      const { transform } = getAnimatedStyle(card as never) as { transform: { translateX?: number; scale?: number }[] };
+      const transform = cardTransformOf(card);
       if (transform[1].scale === 1 && Math.abs(transform[0].translateX ?? NaN) < 1e-6) {
         return categoryImages[category].findIndex((uri) => JSON.stringify(card.children[0]).includes(uri));
       }

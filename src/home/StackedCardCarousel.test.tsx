@@ -1,9 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import {
+  createGestureController,
+  fireGestureHandler,
+  getByGestureTestId,
+} from 'react-native-gesture-handler/jest-utils';
 
+import { cardTransformOf } from './cardTransformInTests';
 import { carouselSize } from './carouselGeometry';
 import { StackedCardCarousel } from './StackedCardCarousel';
 
@@ -18,9 +21,9 @@ const advance = (ms: number) =>
 /** The image of the card at the front slot, or null while the stack is between slots. */
 function front(): number | null {
   for (const card of screen.getAllByTestId('c-card')) {
-    const style = getAnimatedStyle(card as never) as { transform: { translateX?: number; scale?: number }[] };
-    const shift = style.transform[0].translateX ?? NaN;
-    if (style.transform[1].scale === 1 && Math.abs(shift) < 1e-6) {
+    const transform = cardTransformOf(card);
+    const shift = transform[0].translateX ?? NaN;
+    if (transform[1].scale === 1 && Math.abs(shift) < 1e-6) {
       const uri = JSON.stringify(card.children[0]).match(/img\.test\/(\d+)\.png/);
       return uri ? Number(uri[1]) : null;
     }
@@ -31,6 +34,7 @@ function front(): number | null {
 async function renderCarousel(covered = false, onCardTap = jest.fn()) {
   const view = await render(
     <StackedCardCarousel testID="c" images={images} size={size} covered={covered} onCardTap={onCardTap} />,
+    { wrapper: GestureHandlerRootView },
   );
   return { ...view, onCardTap };
 }
@@ -48,30 +52,14 @@ function dragBy(dx: number, velocityX = 0) {
 /**
  * A slow drag by dx whose finger lifts only when `release` is called, so that
  * time can pass in between (fireGestureHandler sends a whole gesture at once).
- * The events go the way fireGestureHandler sends them for a gesture.
  */
 function holdDrag(dx: number) {
-  const { handlerTag } = getByGestureTestId('c-pan');
-  const send = (name: string, event: Record<string, number>) =>
-    DeviceEventEmitter.emit(name, {
-      handlerTag,
-      numberOfPointers: 1,
-      x: 0,
-      y: 0,
-      absoluteY: 0,
-      translationY: 0,
-      velocityX: 0,
-      velocityY: 0,
-      ...event,
-    });
+  const drag = createGestureController<{ absoluteX: number; translationX: number }>('c-pan');
   const step = Math.sign(dx) * 11;
-  send('onGestureHandlerStateChange', { state: State.BEGAN, oldState: State.UNDETERMINED, absoluteX: 0, translationX: 0 });
-  send('onGestureHandlerStateChange', { state: State.ACTIVE, oldState: State.BEGAN, absoluteX: step, translationX: 0 });
-  send('onGestureHandlerEvent', { state: State.ACTIVE, absoluteX: dx, translationX: dx - step });
-  return {
-    release: () =>
-      send('onGestureHandlerStateChange', { state: State.END, oldState: State.ACTIVE, absoluteX: dx, translationX: dx - step }),
-  };
+  drag.begin({ absoluteX: 0, translationX: 0 });
+  drag.activate({ absoluteX: step, translationX: 0 });
+  drag.update({ absoluteX: dx, translationX: dx - step });
+  return { release: () => drag.end({ absoluteX: dx, translationX: dx - step }) };
 }
 
 describe('carousel autoplay', () => {

@@ -1,6 +1,12 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  type PanGestureConfig,
+  type TapGestureConfig,
+  usePanGesture,
+  useTapGesture,
+} from 'react-native-gesture-handler';
 import {
   Easing,
   type SharedValue,
@@ -137,53 +143,59 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
 
   // Finger travel is measured from where the touch went down (the pan's own
   // translation starts only once it has passed its activation slop).
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-    .withTestId(`${testID ?? 'carousel'}-pan`)
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-10, 10])
-    .onTouchesDown((event) => {
-      if (event.numberOfTouches === 1) downX.set(event.allTouches[0].absoluteX);
-    })
-    .onStart(() => {
-      dragLive.set(true);
-      dragNeedsAnchor.set(false);
-      dragAnchor.set(progress.get());
-    })
-    .onUpdate((event) => {
-      if (!dragLive.get()) return;
-      const dx = event.absoluteX - downX.get();
-      if (busy.get()) {
-        dragNeedsAnchor.set(true);
-        return;
-      }
-      if (dragNeedsAnchor.get()) {
-        // Movements during a step were ignored: go on from where the step left the stack.
-        dragAnchor.set(progress.get() - dx / viewWidth / 2);
+  const panConfig = useMemo<PanGestureConfig>(
+    () => ({
+      testID: `${testID ?? 'carousel'}-pan`,
+      activeOffsetX: [-10, 10],
+      failOffsetY: [-10, 10],
+      onTouchesDown: (event) => {
+        'worklet';
+        if (event.numberOfTouches === 1) downX.set(event.allTouches[0].absoluteX);
+      },
+      onActivate: () => {
+        'worklet';
+        dragLive.set(true);
         dragNeedsAnchor.set(false);
-      }
-      progress.set(dragProgress(dragAnchor.get(), dx, viewWidth));
-      stack?.place(frontIndex.get(), progress.get());
-    })
-    .onEnd((event) => {
-      if (!dragLive.get()) return;
-      dragLive.set(false);
-      if (busy.get()) return;
-      animateTo(outcomeTarget(releaseOutcome(progress.get(), event.velocityX)));
-    })
-    .onFinalize(() => {
-      // A drag taken over by something else (the list starting to scroll) springs back.
-      if (dragLive.get()) {
+        dragAnchor.set(progress.get());
+      },
+      onUpdate: (event) => {
+        'worklet';
+        if (!dragLive.get()) return;
+        const dx = event.absoluteX - downX.get();
+        if (busy.get()) {
+          dragNeedsAnchor.set(true);
+          return;
+        }
+        if (dragNeedsAnchor.get()) {
+          // Movements during a step were ignored: go on from where the step left the stack.
+          dragAnchor.set(progress.get() - dx / viewWidth / 2);
+          dragNeedsAnchor.set(false);
+        }
+        progress.set(dragProgress(dragAnchor.get(), dx, viewWidth));
+        stack?.place(frontIndex.get(), progress.get());
+      },
+      onDeactivate: (event) => {
+        'worklet';
+        if (!dragLive.get()) return;
         dragLive.set(false);
-        if (!busy.get() && progress.get() !== restProgress) animateTo(restProgress);
-      }
+        if (busy.get()) return;
+        animateTo(outcomeTarget(releaseOutcome(progress.get(), event.velocityX)));
+      },
+      onFinalize: () => {
+        'worklet';
+        // A drag taken over by something else (the list starting to scroll) springs back.
+        if (dragLive.get()) {
+          dragLive.set(false);
+          if (!busy.get() && progress.get() !== restProgress) animateTo(restProgress);
+        }
+      },
     }),
-    // The gesture reads only shared values and the view width; building it once per width
+    // The gesture reads only shared values and the view width; configuring it once per width
     // keeps a completed step from re-attaching the handlers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [viewWidth, testID, stack],
   );
+  const pan = usePanGesture(panConfig);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -243,18 +255,20 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
     [stack, card],
   );
 
-  const tap = useMemo(
-    () =>
-      Gesture.Tap()
-    .withTestId(`${testID ?? 'carousel'}-tap-${card}`)
-    .maxDistance(10)
-    .onEnd((_event, success) => {
-      if (!success) return;
-      const index = imageInSlot(frontIndex.get(), slotOfCard(card, frontIndex.get()), count);
-      scheduleOnRN(onTap, index);
+  const tapConfig = useMemo<TapGestureConfig>(
+    () => ({
+      testID: `${testID ?? 'carousel'}-tap-${card}`,
+      maxDistance: 10,
+      onDeactivate: (event) => {
+        'worklet';
+        if (event.canceled) return;
+        const index = imageInSlot(frontIndex.get(), slotOfCard(card, frontIndex.get()), count);
+        scheduleOnRN(onTap, index);
+      },
     }),
     [card, count, frontIndex, onTap, testID],
   );
+  const tap = useTapGesture(tapConfig);
 
   return (
     <CardFrame

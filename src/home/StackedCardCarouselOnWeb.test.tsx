@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ComponentProps, ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 // Loaded here, under the test's own platform: only the carousel's modules are built for the web below.
 import 'react-native-reanimated';
@@ -68,7 +68,9 @@ const advance = (ms: number) =>
   });
 
 const renderCarousel = () =>
-  render(<StackedCardCarousel testID="c" images={images} size={size} covered={false} onCardTap={() => {}} />);
+  render(<StackedCardCarousel testID="c" images={images} size={size} covered={false} onCardTap={() => {}} />, {
+    wrapper: GestureHandlerRootView,
+  });
 
 const restCss = (slot: number) => poseCss(restPose(slot, side, size.viewWidth));
 const styleOf = (card: number) => ({ transform: mockCards[card].style.transform, opacity: mockCards[card].style.opacity });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { pauseMs, runDurationMs, totalRuns, waveKeyframes } from './wavyTitleTiming';
@@ -23,7 +23,7 @@ interface WaveLetterProps {
 }
 
 function WaveLetter({ cluster, index, count, textStyle }: WaveLetterProps) {
-  const letter = useRef<View>(null);
+  const letter = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     const element = letter.current as unknown as HTMLElement | null;
     if (!element?.animate) return;

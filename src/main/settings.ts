@@ -1,4 +1,4 @@
-import type { ImageSourcePropType, TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { appExtra, isIos } from './appConfig';
 import { CategoryNumber, imageAddress } from './imageCatalog';
@@ -83,8 +83,8 @@ export const styleCategorias: Readonly<TextStyle> = Object.freeze({
   color: gradiente1,
 });
 
-// The placeholder shown while a network image loads.
-export const gifPlantilla: ImageSourcePropType = require('../../assets/loading2.gif');
+// The placeholder shown while a network image loads (a bundled asset's module id).
+export const gifPlantilla: number = require('../../assets/loading2.gif');
 
 /** The category lists by category number, in the order the home screen shows them. */
 export const categoryTitles: Readonly<Record<CategoryNumber, string>> = Object.freeze({

@@ -3,6 +3,7 @@ import { gallerySaver } from './index';
 const mockFolders: { uri: string; exists: boolean; deleted: boolean }[] = [];
 const mockWritten: { uri: string; bytes: Uint8Array }[] = [];
 const mockCreateAsset = jest.fn();
+const mockWriteFailure: { error: Error | null } = { error: null };
 
 jest.mock('expo-file-system', () => {
   class Directory {
@@ -21,18 +22,29 @@ jest.mock('expo-file-system', () => {
       this.deleted = true;
     }
   }
+  // Like the library's, `write()` is asynchronous: the file is there only once its promise settles.
   class File {
     uri: string;
     constructor(parent: { uri: string }, name: string) {
       this.uri = `${parent.uri}/${name}`;
     }
-    write(bytes: Uint8Array) {
+    async write(bytes: Uint8Array) {
+      for (let turn = 0; turn < 3; turn += 1) await null;
+      if (mockWriteFailure.error) throw mockWriteFailure.error;
       mockWritten.push({ uri: this.uri, bytes });
     }
   }
   return { Directory, File, Paths: { cache: { uri: 'file:///cache' } } };
 });
-jest.mock('expo-media-library', () => ({ Asset: { create: (uri: string) => mockCreateAsset(uri) } }));
+// The library reads the file it is given: one that is not (yet) written is an error.
+jest.mock('expo-media-library', () => ({
+  Asset: {
+    create: async (uri: string) => {
+      if (!mockWritten.some((file) => file.uri === uri)) throw new Error(`File '${uri}' does not exist`);
+      return mockCreateAsset(uri);
+    },
+  },
+}));
 
 const request = { imageBytes: Uint8Array.from([1, 2, 3]), quality: 80, name: null, isReturnImagePathOfIOS: false };
 
@@ -40,6 +52,7 @@ beforeEach(() => {
   mockFolders.length = 0;
   mockWritten.length = 0;
   mockCreateAsset.mockReset();
+  mockWriteFailure.error = null;
 });
 
 describe('phone gallery saver', () => {
@@ -53,11 +66,15 @@ describe('phone gallery saver', () => {
     expect(mockFolders.map((folder) => [folder.deleted, folder.exists])).toEqual([[true, false]]);
   });
 
-  test('a library that refuses gives a failed reply, never a throw, and the copy is still removed', async () => {
-    mockCreateAsset.mockRejectedValue(new Error('PHPhotosErrorDomain 3311'));
+  test.each([
+    ['the library refuses', () => mockCreateAsset.mockRejectedValue(new Error('PHPhotosErrorDomain 3311')), 'PHPhotosErrorDomain 3311'],
+    ['the cache file cannot be written', () => (mockWriteFailure.error = new Error('ENOSPC: no space left')), 'ENOSPC: no space left'],
+  ])('when %s the reply is a failure, never a throw, and the copy is still removed', async (_case, arrange, message) => {
+    mockCreateAsset.mockResolvedValue({ id: 'ph://A1B2' });
+    arrange();
     const reply = await gallerySaver.saveImageToGallery(request, { fileName: 'fondos1_3.png' });
 
-    expect(reply).toEqual({ isSuccess: false, filePath: null, errorMessage: 'PHPhotosErrorDomain 3311' });
+    expect(reply).toEqual({ isSuccess: false, filePath: null, errorMessage: message });
     expect(mockFolders.map((folder) => folder.deleted)).toEqual([true]);
   });
 

@@ -24,7 +24,7 @@ export const gallerySaver: GallerySaver = {
     try {
       folder.create({ intermediates: true, idempotent: true });
       const file = new File(folder, fileName);
-      file.write(request.imageBytes);
+      await file.write(request.imageBytes);
       // Loaded on first use: the module reaches for its native side as soon as it is imported.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { Asset } = require('expo-media-library') as MediaLibrary;
