@@ -1,5 +1,6 @@
 /**
- * `npm test`: type check, lint, unit and component tests, the browser tests
+ * `npm test`: type check, lint, expo-doctor, unit and component tests (among
+ * them the phone builds: prebuild and the Android export), the browser tests
  * against a fresh web export, then the short soak and fault suite. Ends with
  * one line "N passed, N failed" summing every test that ran, and exits
  * non-zero when anything failed.
@@ -7,6 +8,8 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { checksNeedingTheNetwork, offlineFailures } from './doctorReport';
 
 const resultsDir = '.test-results';
 mkdirSync(resultsDir, { recursive: true });
@@ -41,15 +44,32 @@ function soakStep(): StepOutcome {
   return { name: 'soak', ok, passed: report.passed ?? 0, failed: report.failed ?? (ok ? 0 : 1) };
 }
 
+/** expo-doctor: every check that can run offline must pass. */
+function doctorStep(): StepOutcome {
+  console.log('\n▶ doctor: npx expo-doctor');
+  const result = spawnSync('npx', ['expo-doctor'], { encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' } });
+  const report = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  console.log(report.trim());
+  const failures = offlineFailures(report);
+  const ranAtAll = /checks passed/.test(report);
+  if (ranAtAll && failures.length === 0 && result.status !== 0) {
+    console.log(`(Only checks that need Expo's servers failed: ${checksNeedingTheNetwork.join('; ')}.)`);
+  }
+  for (const name of failures) console.log(`Failed offline check: ${name}`);
+  return { name: 'doctor', ok: ranAtAll && failures.length === 0, passed: 0, failed: 0 };
+}
+
 const outcomes: StepOutcome[] = [];
 outcomes.push({ name: 'types', ok: run('types', 'npx', ['tsc', '--noEmit', '-p', '.']), passed: 0, failed: 0 });
 outcomes.push({ name: 'lint', ok: run('lint', 'npx', ['eslint', '.', '--max-warnings=0']), passed: 0, failed: 0 });
+outcomes.push(doctorStep());
 outcomes.push(jestStep('unit', []));
 outcomes.push(jestStep('browser', ['-c', 'e2e/jest.config.js']));
 outcomes.push(soakStep());
 
 const passed = outcomes.reduce((sum, o) => sum + o.passed, 0);
-const failed = outcomes.reduce((sum, o) => sum + o.failed, 0);
+// A step that failed without counting tests (types, lint, doctor, a crashed runner) counts as one failure.
+const failed = outcomes.reduce((sum, o) => sum + (o.ok || o.failed > 0 ? o.failed : 1), 0);
 const broken = outcomes.filter((o) => !o.ok).map((o) => o.name);
 console.log('');
 for (const o of outcomes) console.log(`${o.ok ? 'ok  ' : 'FAIL'} ${o.name}${o.passed + o.failed ? ` (${o.passed} passed, ${o.failed} failed)` : ''}`);
