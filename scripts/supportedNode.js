@@ -13,9 +13,10 @@
  * Plain CommonJS on purpose: it has to run on an old Node before any package
  * is installed.
  */
-const { spawnSync } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, mkdirSync } = require('node:fs');
+const { constants: osConstants } = require('node:os');
 const { delimiter, join, resolve } = require('node:path');
 
 const projectRoot = resolve(__dirname, '..');
@@ -116,14 +117,25 @@ function packagesAreStale() {
   return !existsSync(marker) || statSync(marker).mtimeMs < statSync(join(projectRoot, 'package-lock.json')).mtimeMs;
 }
 
+/**
+ * Runs a command to its end. Signals sent to this process (Ctrl-C, a `kill`
+ * of `npm start`) are passed on, so the command can stop its servers.
+ */
 function run(command, args, env) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env, cwd: process.cwd() });
-  if (result.error) fail(`Could not start ${command}: ${result.error.message}`);
-  if (result.signal) process.kill(process.pid, result.signal);
-  return result.status ?? 1;
+  return new Promise((resolveStatus) => {
+    const child = spawn(command, args, { stdio: 'inherit', env, cwd: process.cwd() });
+    const forwarded = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+    const pass = (signal) => child.kill(signal);
+    for (const signal of forwarded) process.on(signal, pass);
+    child.on('error', (error) => fail(`Could not start ${command}: ${error.message}`));
+    child.on('exit', (code, signal) => {
+      for (const name of forwarded) process.off(name, pass);
+      resolveStatus(code ?? (signal ? 128 + (osConstants.signals[signal] ?? 0) : 1));
+    });
+  });
 }
 
-function main(argv) {
+async function main(argv) {
   const install = argv[0] === '--install';
   const [command, ...args] = install ? argv.slice(1) : argv;
   if (!command) fail('usage: node scripts/supportedNode.js [--install] <command> [args…]');
@@ -143,10 +155,10 @@ function main(argv) {
 
   if (install && packagesAreStale()) {
     console.log('Installing packages (npm ci)…');
-    const status = run('npm', ['ci', '--no-audit', '--no-fund'], env);
+    const status = await run('npm', ['ci', '--no-audit', '--no-fund'], env);
     if (status !== 0) process.exit(status);
   }
-  process.exit(run(command, args, env));
+  process.exit(await run(command, args, env));
 }
 
 if (require.main === module) main(process.argv.slice(2));

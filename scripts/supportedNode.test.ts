@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,4 +51,20 @@ const machineIsOld = machineVersion !== undefined && !isAtLeast(parseVersion(mac
   expect(result.status).toBe(0);
   const lines = result.stdout.trim().split('\n');
   expect(lines).toEqual([expect.stringMatching(/^Node 20\.\d+\.\d+ is older than the 22\.13\.0 .* using Node 22\.23\.3 /), 'v22.23.3']);
+});
+
+test('a stop signal reaches the command, which can then shut down in its own way', async () => {
+  const command = "process.on('SIGTERM', () => { console.log('stopped'); process.exit(0); }); console.log('ready'); setInterval(() => {}, 1000);";
+  const wrapper = spawn(process.execPath, [join(__dirname, 'supportedNode.js'), 'node', '-e', command], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => wrapper.on('exit', resolve));
+  await new Promise<void>((resolve) =>
+    wrapper.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('ready')) resolve();
+    }),
+  );
+  wrapper.kill('SIGTERM');
+  expect(await exited).toBe(0);
+  expect(output).toContain('stopped');
 });
