@@ -164,6 +164,9 @@ async function main(argv) {
   const current = parseVersion(process.versions.node);
   let nodeHome = null;
   if (!current || !isAtLeast(current, minimum)) {
+    if (!isAtLeast(parseVersion(pinnedNode.version), minimum)) {
+      fail(`The Node this script fetches (${pinnedNode.version}) is older than engines.node asks; raise pinnedNode in scripts/supportedNode.js.`);
+    }
     const packageName = nodePackageFor(process.platform, process.arch);
     nodeHome = installPinnedNode(packageName, minimum);
     console.log(
