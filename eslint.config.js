@@ -1,9 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
+  // Formatting is Prettier's (.prettierrc.json); an unformatted file fails lint.
+  prettierRecommended,
   {
     ignores: ['dist/**', 'dist-*/**', '.bench-dist/**', '.soak-dist/**', '.e2e-dist*/**', 'server/.cache/**', 'bench/out/**', '.expo/**', '.test-results/**', '.tools/**'],
   },
