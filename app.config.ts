@@ -85,8 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         androidAppId: adAppIdAndroid,
         iosAppId: adAppIdIos,
         // The consent message can ask for tracking permission on iOS (App Tracking Transparency).
-        userTrackingUsageDescription:
-          'This identifier will be used to deliver personalized ads to you.',
+        userTrackingUsageDescription: 'This identifier will be used to deliver personalized ads to you.',
         // Google's own SKAdNetwork identifier, for install attribution on iOS.
         skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
       },

@@ -8,7 +8,18 @@ module.exports = defineConfig([
   // Formatting is Prettier's (.prettierrc.json); an unformatted file fails lint.
   prettierRecommended,
   {
-    ignores: ['dist/**', 'dist-*/**', '.bench-dist/**', '.soak-dist/**', '.e2e-dist*/**', 'server/.cache/**', 'bench/out/**', '.expo/**', '.test-results/**', '.tools/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      '.bench-dist/**',
+      '.soak-dist/**',
+      '.e2e-dist*/**',
+      'server/.cache/**',
+      'bench/out/**',
+      '.expo/**',
+      '.test-results/**',
+      '.tools/**',
+    ],
   },
   {
     // Node-side code (servers, scripts, browser tests, benchmarks) reads its settings from the environment.

@@ -45,9 +45,7 @@ function printTable(rows: Row[]) {
     return [row.figure, formatValue(median, row.unit), formatValue(min, row.unit), formatValue(max, row.unit), row.unit, row.notes];
   });
   const last = header.length - 1;
-  const widths = header.map((title, column) =>
-    column === last ? 5 : Math.max(title.length, ...lines.map((line) => line[column].length)),
-  );
+  const widths = header.map((title, column) => (column === last ? 5 : Math.max(title.length, ...lines.map((line) => line[column].length))));
   const format = (cells: string[]) =>
     cells
       .map((cell, column) => (column === 0 || column >= 4 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))

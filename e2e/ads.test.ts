@@ -69,9 +69,7 @@ describe('ads on the web test network', () => {
     await withApp('?ads=fill', async (app) => {
       const { page } = app;
       await consoleLine(app, 'Initialization done: ');
-      expect(linesStartingWith(app, 'Initialization done: ')).toEqual([
-        'Initialization done: {"test-network":{"state":"READY"}}',
-      ]);
+      expect(linesStartingWith(app, 'Initialization done: ')).toEqual(['Initialization done: {"test-network":{"state":"READY"}}']);
       await consoleLine(app, 'InterstitialAd loaded.');
 
       const title = page.getByTestId('category-title-1');

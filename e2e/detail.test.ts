@@ -53,11 +53,9 @@ const box = async (page: Page, testID: string) => (await page.getByTestId(testID
 const noticeTitle = (page: Page) => page.getByTestId('notice-title');
 
 async function waitForTitle(page: Page, title: string) {
-  await page.waitForFunction(
-    (expected) => document.querySelector('[data-testid="notice-title"]')?.textContent === expected,
-    title,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction((expected) => document.querySelector('[data-testid="notice-title"]')?.textContent === expected, title, {
+    timeout: 20_000,
+  });
 }
 
 /** Sends the page's saves to an image-server fault endpoint instead. */
@@ -83,10 +81,7 @@ describe('wallpaper page', () => {
   test('Download saves the exact file as a browser download and the notice reads "Completed"', async () => {
     await withApp(async (app) => {
       const address = await openFrontCard(app);
-      const [download] = await Promise.all([
-        app.page.waitForEvent('download'),
-        app.page.getByTestId('detail-download').click(),
-      ]);
+      const [download] = await Promise.all([app.page.waitForEvent('download'), app.page.getByTestId('detail-download').click()]);
       await waitForTitle(app.page, 'Completed');
       const served = Buffer.from(await (await fetch(address)).arrayBuffer());
       const saved = readFileSync((await download.path())!);
@@ -169,7 +164,11 @@ describe('wallpaper page', () => {
       await sendTo(app.page, 'redirect/3');
       const [download] = await Promise.all([app.page.waitForEvent('download'), app.page.getByTestId('detail-download').click()]);
       await waitForTitle(app.page, 'Completed');
-      expect(readFileSync((await download.path())!).subarray(1, 4).toString()).toBe('PNG');
+      expect(
+        readFileSync((await download.path())!)
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
     });
   });
 
@@ -241,7 +240,10 @@ describe('wallpaper page', () => {
       const list = page.getByTestId('home-list');
       const inView = async (category: number) => {
         const frame = (await list.boundingBox())!;
-        const view = await page.getByTestId(`carousel-view-${category}`).boundingBox({ timeout: 500 }).catch(() => null);
+        const view = await page
+          .getByTestId(`carousel-view-${category}`)
+          .boundingBox({ timeout: 500 })
+          .catch(() => null);
         return view !== null && view.y >= frame.y && view.y + view.height <= frame.y + frame.height;
       };
       /** Scrolls until the carousel is wholly in view, opens its front card's page and goes back; the image it showed. */

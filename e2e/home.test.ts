@@ -65,8 +65,7 @@ describe('home screen', () => {
       const i = (y * shot.width + x) * 4;
       return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
     };
-    const close = (actual: number[], expected: number[]) =>
-      actual.every((channel, i) => Math.abs(channel - expected[i]) <= 1);
+    const close = (actual: number[], expected: number[]) => actual.every((channel, i) => Math.abs(channel - expected[i]) <= 1);
     for (const x of [2, 10, 390]) {
       expect(close(pixel(x, shot.height - 1), [0, 0, 0])).toBe(true);
     }

@@ -41,12 +41,15 @@ async function waitUnfolded(page: Page) {
 }
 
 const waitFolded = (page: Page) =>
-  page.getByTestId('menu-entry-Politics').waitFor({ state: 'detached' }).then(() =>
-    page.waitForFunction(() => {
-      const face = document.querySelector('[data-testid="menu-main"]')?.firstElementChild;
-      return !!face && getComputedStyle(face).backgroundColor === 'rgb(0, 38, 97)';
-    }),
-  );
+  page
+    .getByTestId('menu-entry-Politics')
+    .waitFor({ state: 'detached' })
+    .then(() =>
+      page.waitForFunction(() => {
+        const face = document.querySelector('[data-testid="menu-main"]')?.firstElementChild;
+        return !!face && getComputedStyle(face).backgroundColor === 'rgb(0, 38, 97)';
+      }),
+    );
 
 describe('quick-action menu', () => {
   test('starts folded and lets touches above its button through to the screen', async () => {
@@ -55,10 +58,10 @@ describe('quick-action menu', () => {
     expect(await mainColour(page)).toBe('rgb(0, 38, 97)');
 
     const main = (await mainButton(page).boundingBox())!;
-    const hitsSlot = await page.evaluate(
-      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="floating-slot"]'),
-      { x: main.x + main.width / 2, y: main.y - 30 },
-    );
+    const hitsSlot = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="floating-slot"]'), {
+      x: main.x + main.width / 2,
+      y: main.y - 30,
+    });
     expect(hitsSlot).toBe(false);
   });
 
@@ -91,10 +94,7 @@ describe('quick-action menu', () => {
     await mainButton(page).click();
     await waitUnfolded(page);
 
-    const [policy] = await Promise.all([
-      context.waitForEvent('page'),
-      page.getByTestId('menu-entry-Politics').click(),
-    ]);
+    const [policy] = await Promise.all([context.waitForEvent('page'), page.getByTestId('menu-entry-Politics').click()]);
     await policy.waitForURL(privacyPolicy);
     expect(await policy.textContent('body')).toBe('ok');
     await policy.close();

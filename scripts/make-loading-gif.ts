@@ -23,9 +23,7 @@ const LEVELS = 64;
 const SAMPLES = 4;
 
 function palette(): Palette {
-  return Array.from({ length: LEVELS }, (_, i) =>
-    BACKGROUND.map((bg, ch) => Math.round(bg + ((DOT_COLOR[ch] - bg) * i) / (LEVELS - 1))),
-  );
+  return Array.from({ length: LEVELS }, (_, i) => BACKGROUND.map((bg, ch) => Math.round(bg + ((DOT_COLOR[ch] - bg) * i) / (LEVELS - 1))));
 }
 
 /** Palette index of every pixel of frame `frame`. */

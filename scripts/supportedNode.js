@@ -92,7 +92,9 @@ function installPinnedNode(packageName, minimum, options = {}) {
 
   const expected = integrity[packageName];
   if (!expected) {
-    fail(`The npm registry has no Node ${pinnedNode.version} package for this system (${packageName}). Install Node ${minimum.join('.')} or newer and run again.`);
+    fail(
+      `The npm registry has no Node ${pinnedNode.version} package for this system (${packageName}). Install Node ${minimum.join('.')} or newer and run again.`,
+    );
   }
 
   mkdirSync(tools, { recursive: true });
@@ -165,7 +167,9 @@ async function main(argv) {
   let nodeHome = null;
   if (!current || !isAtLeast(current, minimum)) {
     if (!isAtLeast(parseVersion(pinnedNode.version), minimum)) {
-      fail(`The Node this script fetches (${pinnedNode.version}) is older than engines.node asks; raise pinnedNode in scripts/supportedNode.js.`);
+      fail(
+        `The Node this script fetches (${pinnedNode.version}) is older than engines.node asks; raise pinnedNode in scripts/supportedNode.js.`,
+      );
     }
     const packageName = nodePackageFor(process.platform, process.arch);
     nodeHome = installPinnedNode(packageName, minimum);

@@ -16,7 +16,12 @@ describe('the Node version rule', () => {
     expect(isAtLeast(parseVersion(version) as number[], minimumFromEngines('>=22.13.0'))).toBe(meets);
   });
 
-  test.each([['v22.13', [22, 13, 0]], ['22', [22, 0, 0]], ['22.x', null], ['', null]])('"%s" reads as %j', (text, version) => {
+  test.each([
+    ['v22.13', [22, 13, 0]],
+    ['22', [22, 0, 0]],
+    ['22.x', null],
+    ['', null],
+  ])('"%s" reads as %j', (text, version) => {
     expect(parseVersion(text)).toEqual(version);
   });
 
@@ -31,9 +36,7 @@ describe('the Node version rule', () => {
   test('digests are written the way npm writes integrity', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'digest-')), 'abc');
     writeFileSync(file, 'abc');
-    expect(integrityOf(file)).toBe(
-      'sha512-3a81oZNherrMQXNJriBBMRLm+k6JqX6iCp7u5ktV05ohkpkqJ0/BqDa6PCOj/uu9RU1EI2Q86A4qmslPpUyknw==',
-    );
+    expect(integrityOf(file)).toBe('sha512-3a81oZNherrMQXNJriBBMRLm+k6JqX6iCp7u5ktV05ohkpkqJ0/BqDa6PCOj/uu9RU1EI2Q86A4qmslPpUyknw==');
   });
 });
 
@@ -104,8 +107,11 @@ const machineIsOld = machineVersion !== undefined && !isAtLeast(parseVersion(mac
 });
 
 test('a stop signal reaches the command, which can then shut down in its own way', async () => {
-  const command = "process.on('SIGTERM', () => { console.log('stopped'); process.exit(0); }); console.log('ready'); setInterval(() => {}, 1000);";
-  const wrapper = spawn(process.execPath, [join(__dirname, 'supportedNode.js'), 'node', '-e', command], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const command =
+    "process.on('SIGTERM', () => { console.log('stopped'); process.exit(0); }); console.log('ready'); setInterval(() => {}, 1000);";
+  const wrapper = spawn(process.execPath, [join(__dirname, 'supportedNode.js'), 'node', '-e', command], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   let output = '';
   const exited = new Promise<number | null>((resolve) => wrapper.on('exit', resolve));
   await new Promise<void>((resolve) =>

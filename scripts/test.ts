@@ -72,7 +72,8 @@ const passed = outcomes.reduce((sum, o) => sum + o.passed, 0);
 const failed = outcomes.reduce((sum, o) => sum + (o.ok || o.failed > 0 ? o.failed : 1), 0);
 const broken = outcomes.filter((o) => !o.ok).map((o) => o.name);
 console.log('');
-for (const o of outcomes) console.log(`${o.ok ? 'ok  ' : 'FAIL'} ${o.name}${o.passed + o.failed ? ` (${o.passed} passed, ${o.failed} failed)` : ''}`);
+for (const o of outcomes)
+  console.log(`${o.ok ? 'ok  ' : 'FAIL'} ${o.name}${o.passed + o.failed ? ` (${o.passed} passed, ${o.failed} failed)` : ''}`);
 writeFileSync(join(resultsDir, 'summary.txt'), `${passed} passed, ${failed} failed\n`);
 if (broken.length) console.log(`Failed steps: ${broken.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);

@@ -125,10 +125,12 @@ describe('security headers', () => {
 
   const directives = (policy: http.IncomingHttpHeaders[string]): Record<string, string[]> =>
     Object.fromEntries(
-      String(policy ?? '').split(';').map((part) => {
-        const [name, ...sources] = part.trim().split(/\s+/);
-        return [name, sources];
-      }),
+      String(policy ?? '')
+        .split(';')
+        .map((part) => {
+          const [name, ...sources] = part.trim().split(/\s+/);
+          return [name, sources];
+        }),
     );
 
   test("the page's policy lets it run its own scripts, its hashed inline script and reach the image server, nothing more", async () => {

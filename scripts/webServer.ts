@@ -146,11 +146,20 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
   const sockets = new Set<Socket>();
 
   const reply = (res: ServerResponse, status: number, text: string, extra: OutgoingHttpHeaders = {}): void => {
-    res.writeHead(status, { ...securityHeaders(imageOrigin), 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extra });
+    res.writeHead(status, {
+      ...securityHeaders(imageOrigin),
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...extra,
+    });
     res.end(text);
   };
 
-  const serveFile = async (req: IncomingMessage, res: ServerResponse, { file, inRoot }: { file: string; inRoot: string }): Promise<void> => {
+  const serveFile = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    { file, inRoot }: { file: string; inRoot: string },
+  ): Promise<void> => {
     const stream = createReadStream(file);
     // The stream dies with the response, whenever the client leaves.
     res.once('close', () => stream.destroy());
@@ -166,7 +175,11 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
     };
     if (extname(file) === '.html') {
       const html = await readAll(stream);
-      res.writeHead(200, { ...securityHeaders(imageOrigin, inlineScriptHashes(html.toString('utf8'))), ...headers, 'Content-Length': html.length });
+      res.writeHead(200, {
+        ...securityHeaders(imageOrigin, inlineScriptHashes(html.toString('utf8'))),
+        ...headers,
+        'Content-Length': html.length,
+      });
       res.end(req.method === 'HEAD' ? undefined : html);
       return;
     }
@@ -217,7 +230,9 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (res.destroyed) return; // The client has left.
-      process.stderr.write(`Web server: ${req.method ?? '?'} ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}\n`);
+      process.stderr.write(
+        `Web server: ${req.method ?? '?'} ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}\n`,
+      );
       if (res.headersSent) res.destroy();
       else reply(res, 500, 'Internal error');
     });

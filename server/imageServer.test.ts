@@ -18,7 +18,11 @@ interface RawResponse {
 }
 
 /** A request with the path sent exactly as given (fetch would normalise dot segments). */
-function request(server: ImageServer, target: string, options: { method?: string; headers?: Record<string, string> } = {}): Promise<RawResponse> {
+function request(
+  server: ImageServer,
+  target: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       { host: '127.0.0.1', port: server.port, path: target, method: options.method ?? 'GET', headers: options.headers, agent: false },
@@ -64,17 +68,20 @@ describe('catalog images', () => {
     [4, 2],
     [5, 6],
     [6, 9],
-  ] as [CategoryNumber, number][])('category %d image %d with its token: 200, the file bytes, cacheable forever', async (category, index) => {
-    const res = await request(plain, address(category, index));
+  ] as [CategoryNumber, number][])(
+    'category %d image %d with its token: 200, the file bytes, cacheable forever',
+    async (category, index) => {
+      const res = await request(plain, address(category, index));
 
-    expect(res.status).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
-    expect(res.headers['content-length']).toBe(String(res.body.length));
-    expect(res.headers.etag).toMatch(/^"[A-Za-z0-9_-]{16,}"$/);
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const file = await readFile(wallpaperFile(dir, `${imageCatalog[category].folder}/${index + 1}.png`));
-    expect(res.body.equals(file)).toBe(true);
-  });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['content-length']).toBe(String(res.body.length));
+      expect(res.headers.etag).toMatch(/^"[A-Za-z0-9_-]{16,}"$/);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const file = await readFile(wallpaperFile(dir, `${imageCatalog[category].folder}/${index + 1}.png`));
+      expect(res.body.equals(file)).toBe(true);
+    },
+  );
 
   test('the served image is a 1080 × 1920 PNG', async () => {
     const res = await request(plain, address(4, 0));
@@ -180,10 +187,14 @@ describe('catalog images', () => {
 describe('CORS', () => {
   test.each([
     ['an image', () => request(plain, address(1, 0)), 200],
-    ['a not-modified answer', async () => {
-      const etag = String((await request(plain, address(1, 0), { method: 'HEAD' })).headers.etag);
-      return request(plain, address(1, 0), { headers: { 'If-None-Match': etag } });
-    }, 304],
+    [
+      'a not-modified answer',
+      async () => {
+        const etag = String((await request(plain, address(1, 0), { method: 'HEAD' })).headers.etag);
+        return request(plain, address(1, 0), { headers: { 'If-None-Match': etag } });
+      },
+      304,
+    ],
     ['a refused token', () => request(plain, `/v0/b/${imageCatalog[1].bucket}/o/fondos1%2F1.png?alt=media&token=x`), 403],
     ['an unknown path', () => request(plain, '/nothing'), 404],
     ['a wrong method', () => request(plain, address(1, 0), { method: 'POST' }), 405],
@@ -198,7 +209,11 @@ describe('CORS', () => {
   test('a preflight is answered with 204 and allows the requested headers', async () => {
     const res = await request(plain, address(1, 0), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'if-none-match' },
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'if-none-match',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.body.length).toBe(0);
@@ -289,12 +304,15 @@ describe('fault endpoints', () => {
     expect(res.body.equals(faultSource)).toBe(true);
   });
 
-  test.each(['/__faults__/slow?ms=abc', '/__faults__/slow?ms=-5', '/__faults__/large?mb=0', '/__faults__/large?mb=65', '/__faults__/large?mb=x'])(
-    '%s → 400',
-    async (target) => {
-      expect((await request(faulty, target)).status).toBe(400);
-    },
-  );
+  test.each([
+    '/__faults__/slow?ms=abc',
+    '/__faults__/slow?ms=-5',
+    '/__faults__/large?mb=0',
+    '/__faults__/large?mb=65',
+    '/__faults__/large?mb=x',
+  ])('%s → 400', async (target) => {
+    expect((await request(faulty, target)).status).toBe(400);
+  });
 
   test('large sends a valid PNG of the asked size, the same bytes every time', async () => {
     const first = await request(faulty, '/__faults__/large?mb=2');

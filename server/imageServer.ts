@@ -263,7 +263,13 @@ export async function startImageServer(options: ImageServerOptions = {}): Promis
         sendFaultImage(req, res, await load(FAULT_SOURCE_OBJECT));
       } else {
         const location = `${FAULTS_PREFIX}redirect/${remaining - 1}`;
-        send(req, res, 302, { Location: location, 'Content-Type': 'text/plain; charset=utf-8', ...noStore }, `Redirecting to ${location}\n`);
+        send(
+          req,
+          res,
+          302,
+          { Location: location, 'Content-Type': 'text/plain; charset=utf-8', ...noStore },
+          `Redirecting to ${location}\n`,
+        );
       }
       return;
     }
@@ -371,7 +377,9 @@ export async function startImageServer(options: ImageServerOptions = {}): Promis
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       // The detail (often a file path on this machine) goes to the log, not to the client.
-      process.stderr.write(`Image server: ${req.method ?? '?'} ${req.url ?? ''} failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
+      process.stderr.write(
+        `Image server: ${req.method ?? '?'} ${req.url ?? ''} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+      );
       if (res.headersSent) {
         res.destroy();
         return;

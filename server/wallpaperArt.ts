@@ -203,17 +203,7 @@ function disc(c: Canvas, cx: number, cy: number, radius: number, color: Rgb, alp
 }
 
 /** Flat triangle, pixel centres inside (edges shared by neighbours are drawn by both). */
-function triangle(
-  c: Canvas,
-  ax: number,
-  ay: number,
-  bx: number,
-  by: number,
-  cx: number,
-  cy: number,
-  color: Rgb,
-  alpha = 1,
-): void {
+function triangle(c: Canvas, ax: number, ay: number, bx: number, by: number, cx: number, cy: number, color: Rgb, alpha = 1): void {
   const { width, height, data } = c;
   const area = (bx - ax) * (cy - ay) - (by - ay) * (cx - ax);
   if (area === 0) return;
@@ -239,17 +229,7 @@ function triangle(
 }
 
 /** Additive anti-aliased line segment with a gaussian cross-section; `fade` dims it from start to end. */
-function glowLine(
-  c: Canvas,
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-  width: number,
-  color: Rgb,
-  strength: number,
-  fade = 0,
-): void {
+function glowLine(c: Canvas, x0: number, y0: number, x1: number, y1: number, width: number, color: Rgb, strength: number, fade = 0): void {
   const { width: w, height: h, data } = c;
   const reach = width * 3;
   const bx0 = max(0, floor(min(x0, x1) - reach));
@@ -279,15 +259,7 @@ function glowLine(
  * Fills everything below a per-column ridge line (anti-aliased at the ridge),
  * shading from `top` at `shadeFrom` to `bottom` at `shadeTo` (rows).
  */
-function fillBelow(
-  c: Canvas,
-  ridge: Float32Array,
-  top: Rgb,
-  bottom: Rgb,
-  shadeFrom: number,
-  shadeTo: number,
-  stopAt = c.height,
-): void {
+function fillBelow(c: Canvas, ridge: Float32Array, top: Rgb, bottom: Rgb, shadeFrom: number, shadeTo: number, stopAt = c.height): void {
   const { width, data } = c;
   const end = min(c.height, ceil(stopAt));
   const shade = new Float32Array(end * 3);
@@ -336,7 +308,14 @@ function ridgeNoise(rng: Random, width: number, baseWavelength: number, octaves:
   return out;
 }
 
-function addStars(c: Canvas, rng: Random, count: number, maxY: number, brightness: number, weight?: (x: number, y: number) => number): void {
+function addStars(
+  c: Canvas,
+  rng: Random,
+  count: number,
+  maxY: number,
+  brightness: number,
+  weight?: (x: number, y: number) => number,
+): void {
   const palette: Rgb[] = [
     [0.78, 0.86, 1],
     [1, 1, 1],
@@ -404,7 +383,7 @@ function paintAurora(c: Canvas, rng: Random, variant: number): void {
     const yStart = max(0, floor(top - tall * 5));
     const yEnd = min(floor(horizon), ceil(bottom + thin * 4));
     for (let y = yStart; y < yEnd; y++) {
-      let i = (y * W) * 3;
+      let i = y * W * 3;
       for (let x = 0; x < W; x++, i += 3) {
         const d = y - base[x];
         let k: number;
@@ -896,14 +875,7 @@ function markNumber(c: Canvas, n: number): void {
  * than the painting when several threads generate at once).
  * `seed` is mixed into every random choice, so a new seed gives a new set.
  */
-export function paintWallpaper(
-  category: number,
-  index: number,
-  width: number,
-  height: number,
-  seed: number,
-  reuse?: Canvas,
-): Canvas {
+export function paintWallpaper(category: number, index: number, width: number, height: number, seed: number, reuse?: Canvas): Canvas {
   const painter = painters[category - 1];
   if (!painter) throw new RangeError(`No wallpaper theme for category ${category}`);
   let c: Canvas;

@@ -22,7 +22,7 @@ jest.setTimeout(60_000);
 /** Chunk types of a PNG, in order. */
 function chunkTypes(png: Buffer): string[] {
   const types: string[] = [];
-  for (let offset = 8; offset < png.length; ) {
+  for (let offset = 8; offset < png.length;) {
     const length = png.readUInt32BE(offset);
     types.push(png.toString('latin1', offset + 4, offset + 8));
     offset += 12 + length;

@@ -139,7 +139,10 @@ function serveJobs(): void {
     runJob(job).then(
       () => port.postMessage({ type: 'done' } satisfies WorkerReply),
       (error: unknown) =>
-        port.postMessage({ type: 'failed', message: error instanceof Error ? error.stack ?? error.message : String(error) } satisfies WorkerReply),
+        port.postMessage({
+          type: 'failed',
+          message: error instanceof Error ? (error.stack ?? error.message) : String(error),
+        } satisfies WorkerReply),
     );
   });
   port.postMessage({ type: 'ready' } satisfies WorkerReply);
@@ -242,9 +245,7 @@ export function ensureWallpapers(dir: string = defaultWallpaperDir, options: Ens
 }
 
 async function generateMissing(dir: string, options: EnsureWallpapersOptions): Promise<void> {
-  const wanted = options.only
-    ? wallpaperEntries.filter((entry) => options.only?.includes(entry.objectName))
-    : wallpaperEntries;
+  const wanted = options.only ? wallpaperEntries.filter((entry) => options.only?.includes(entry.objectName)) : wallpaperEntries;
   if (options.only) {
     const unknown = options.only.filter((name) => !wallpaperEntries.some((entry) => entry.objectName === name));
     if (unknown.length > 0) throw new Error(`Not in the image catalog: ${unknown.join(', ')}`);

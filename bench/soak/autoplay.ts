@@ -54,9 +54,7 @@ async function quietCounts(session: Session): Promise<Counts> {
   const samples: Counts[] = [];
   for (let i = 0; i < 8; i++) {
     samples.push(
-      (await session.page.evaluate(
-        `({ ...window.__soakTimers(), domNodes: document.getElementsByTagName('*').length })`,
-      )) as Counts,
+      (await session.page.evaluate(`({ ...window.__soakTimers(), domNodes: document.getElementsByTagName('*').length })`)) as Counts,
     );
     await sleep(250);
   }

@@ -1,15 +1,6 @@
 import { routeSavesTo } from '../../e2e/support/saveRouting';
 import { FAULTS_PREFIX } from '../../server/imageServer';
-import {
-  type CaseResult,
-  errorProblems,
-  frontCardPoint,
-  type Lab,
-  linesStartingWith,
-  openSession,
-  type Session,
-  sleep,
-} from './session';
+import { type CaseResult, errorProblems, frontCardPoint, type Lab, linesStartingWith, openSession, type Session, sleep } from './session';
 
 // The notice titles and the idle limit of src/main/settings.ts.
 const downloadFailed = 'Download failed';
@@ -118,7 +109,14 @@ export async function saveFaults(lab: Lab): Promise<CaseResult> {
     const summary =
       `${faults.length - wrong.length}/${faults.length} failure titles right${wrong.length ? ` (${wrong.join(', ')})` : ''}, ` +
       `${faultDownloads} downloads from faults; a normal save then ${after === completed ? 'completes' : `ends "${after}"`}`;
-    return { name, ok: problems.length === 0, summary, figures: { outcomes, faultDownloads, stallWaitedOut: !lab.short }, problems, seconds: 0 };
+    return {
+      name,
+      ok: problems.length === 0,
+      summary,
+      figures: { outcomes, faultDownloads, stallWaitedOut: !lab.short },
+      problems,
+      seconds: 0,
+    };
   } finally {
     await session.context.close();
   }

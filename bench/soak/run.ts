@@ -31,7 +31,11 @@ function options() {
   const short = args.includes('--short') || process.env.SOAK_SHORT === '1';
   const outIndex = args.findIndex((arg) => arg === '--out' || arg.startsWith('--out='));
   const given = outIndex < 0 ? null : args[outIndex].startsWith('--out=') ? args[outIndex].slice(6) : args[outIndex + 1];
-  const only = args.find((arg) => arg.startsWith('--only='))?.slice(7).split(',').filter(Boolean);
+  const only = args
+    .find((arg) => arg.startsWith('--only='))
+    ?.slice(7)
+    .split(',')
+    .filter(Boolean);
   return { short, only, out: given || (short ? 'bench/out/soak-short.json' : 'bench/soak.json') };
 }
 
@@ -59,7 +63,11 @@ async function runCase(name: string, budgetMs: number, run: () => Promise<CaseRe
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  const line = (row: string[]) => row.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd();
+  const line = (row: string[]) =>
+    row
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd();
   return [line(rows[0]), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.slice(1).map(line)].join('\n');
 }
 

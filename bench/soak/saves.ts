@@ -127,7 +127,12 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
             await page.evaluate(carouselAtRest(category));
             await page.mouse.click(view.x + view.width / 2 + dx, view.y + view.height / 2);
             const detail = page.getByTestId('detail-page');
-            if (!(await detail.waitFor({ timeout: 1500 }).then(() => true, () => false))) {
+            if (
+              !(await detail.waitFor({ timeout: 1500 }).then(
+                () => true,
+                () => false,
+              ))
+            ) {
               misses.push(`carousel ${category}, ${dx} px from the centre`);
               continue;
             }

@@ -6,7 +6,9 @@ import { type CaseResult, errorProblems, frontCardPoint, type Lab, openSession, 
  * image from the image server), and whether some other picture (a loaded,
  * visible image from elsewhere, or a background image, as a placeholder may be).
  */
-const cardPictures = (category: number) => `Array.from(document.querySelectorAll('[data-testid="carousel-view-${category}-card"]'), (card) => {
+const cardPictures = (
+  category: number,
+) => `Array.from(document.querySelectorAll('[data-testid="carousel-view-${category}-card"]'), (card) => {
   const isWallpaper = (img) => (img.getAttribute('src') || '').includes('/v0/b/');
   const shown = Array.from(card.querySelectorAll('img'))
     .filter((img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0');

@@ -63,8 +63,7 @@ export async function openSession(lab: Lab, query: string, options: SessionOptio
   return session;
 }
 
-export const linesStartingWith = (session: Session, prefix: string): string[] =>
-  session.console.filter((line) => line.startsWith(prefix));
+export const linesStartingWith = (session: Session, prefix: string): string[] => session.console.filter((line) => line.startsWith(prefix));
 
 /** Waits until the console carries a line starting with `prefix` at least `count` times. */
 export async function waitForLine(session: Session, prefix: string, count = 1, timeoutMs = 10_000): Promise<void> {
@@ -98,10 +97,7 @@ export const unexpectedConsoleErrors = (session: Session): string[] =>
 /** Problems for every console error and uncaught error of a session. */
 export function errorProblems(session: Session, { allowFailedRequests = false } = {}): string[] {
   const consoleErrors = allowFailedRequests ? unexpectedConsoleErrors(session) : session.consoleErrors;
-  return [
-    ...consoleErrors.map((line) => `console error: ${line}`),
-    ...session.pageErrors.map((line) => `uncaught: ${line}`),
-  ];
+  return [...consoleErrors.map((line) => `console error: ${line}`), ...session.pageErrors.map((line) => `uncaught: ${line}`)];
 }
 
 const detailAddressScript = `Array.from(document.querySelectorAll('[data-testid="detail-image"] img'), (img) => img.getAttribute('src') || '')

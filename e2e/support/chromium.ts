@@ -20,9 +20,7 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error(
-    'Chromium was not found on PATH. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
+  throw new Error('Chromium was not found on PATH. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
 /** Flags that keep a test browser from reaching out to the network on its own. */

@@ -58,9 +58,7 @@ export function BannerAdWidget({ adSize }: BannerAdWidgetProps) {
     <>
       <View testID="banner-slot" style={[styles.slot, { width: adSize.width, height: adSize.height }]}>
         {bannerLoad === 'pending' ? <View testID="banner-pending" style={StyleSheet.absoluteFill} /> : null}
-        {bannerLoad !== 'failed' ? (
-          <AdView style={bannerLoad === 'succeeded' ? styles.adShown : styles.adLoading} />
-        ) : null}
+        {bannerLoad !== 'failed' ? <AdView style={bannerLoad === 'succeeded' ? styles.adShown : styles.adLoading} /> : null}
         {bannerLoad === 'failed' ? <Text testID="banner-error">Error loading BannerAd</Text> : null}
       </View>
       {/* Until the app shell mounts it, the web test network's full-screen ads are drawn from here. */}

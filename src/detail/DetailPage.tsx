@@ -57,13 +57,7 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
           onPress={onDownload}
         />
         <View style={{ height: buttonGap }} />
-        <RaisedButton
-          testID="detail-cancel"
-          label={textoBtnCancelar}
-          labelStyle={buttonLabel}
-          elevation={elevation}
-          onPress={onCancel}
-        />
+        <RaisedButton testID="detail-cancel" label={textoBtnCancelar} labelStyle={buttonLabel} elevation={elevation} onPress={onCancel} />
       </View>
     </View>
   );

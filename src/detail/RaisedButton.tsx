@@ -14,12 +14,7 @@ interface RaisedButtonProps {
 /** A black raised button with a cyan shadow; pressing lays the highlight colour over it. */
 export function RaisedButton({ label, labelStyle, elevation, onPress, testID }: RaisedButtonProps) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.button, raisedShadow(elevation, colorbtondes3)]}
-    >
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.button, raisedShadow(elevation, colorbtondes3)]}>
       {({ pressed }) => (
         <>
           {pressed ? <View testID={testID && `${testID}-highlight`} style={styles.highlight} /> : null}

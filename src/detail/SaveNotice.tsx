@@ -28,11 +28,7 @@ function SaveNotice({ runId, onClose }: SaveNoticeProps) {
     <View style={styles.layer} pointerEvents="box-none">
       {/* The barrier lies beside the panel, not around it, so a tap on the panel never reaches it. */}
       <Pressable testID="notice-barrier" accessibilityLabel="Close" onPress={onClose} style={styles.barrier} />
-      <View
-        testID="notice"
-        accessibilityRole="alert"
-        style={[styles.panel, { width: Math.min(panelMaxWidth, width - 2 * panelMargin) }]}
-      >
+      <View testID="notice" accessibilityRole="alert" style={[styles.panel, { width: Math.min(panelMaxWidth, width - 2 * panelMargin) }]}>
         {/* Every part keeps its size from the first frame to the outcome, so "Ok" never moves under a finger. */}
         <View style={styles.titleBox}>
           <Text testID="notice-title" style={styles.title}>
@@ -43,18 +39,10 @@ function SaveNotice({ runId, onClose }: SaveNoticeProps) {
           <View testID="notice-progress" style={styles.progress}>
             {bytes !== null ? <Text style={styles.progressText}>{bytes}</Text> : null}
             <View style={[styles.track, fraction === null && styles.hidden]}>
-              {fraction !== null ? (
-                <View testID="notice-progress-bar" style={[styles.bar, { width: `${fraction * 100}%` }]} />
-              ) : null}
+              {fraction !== null ? <View testID="notice-progress-bar" style={[styles.bar, { width: `${fraction * 100}%` }]} /> : null}
             </View>
           </View>
-          <RaisedButton
-            testID="notice-ok"
-            label={textoAlertaOK}
-            labelStyle={okLabel}
-            elevation={noticeButtonElevation}
-            onPress={onClose}
-          />
+          <RaisedButton testID="notice-ok" label={textoAlertaOK} labelStyle={okLabel} elevation={noticeButtonElevation} onPress={onClose} />
         </View>
       </View>
     </View>

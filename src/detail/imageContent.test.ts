@@ -60,9 +60,7 @@ describe('downloaded bytes are checked to hold a whole picture', () => {
 
   const webps = images.filter(([, , kind]) => kind === 'webp');
   test.each([1, 2, 3, 4, 5, 6, 7, 8])('a WebP missing its last %i bytes is incomplete', (missing) => {
-    expect(webps.map(([, webp]) => checkImageContent(webp.subarray(0, webp.length - missing)))).toEqual(
-      webps.map(() => incomplete),
-    );
+    expect(webps.map(([, webp]) => checkImageContent(webp.subarray(0, webp.length - missing)))).toEqual(webps.map(() => incomplete));
   });
 
   test('a JPEG cut right after its EXIF thumbnail is incomplete, though the thumbnail ends in FF D9', () => {
@@ -94,7 +92,11 @@ describe('downloaded bytes are checked to hold a whole picture', () => {
     ['a JSON error', 'not an image', textBytes('{"error":{"code":404}}')],
     ['a GIF', 'not an image', textBytes('GIF89a\x01\x00\x01\x00;')],
     ['a RIFF file that is not WebP', 'not an image', textBytes('RIFF\x04\x00\x00\x00WAVE')],
-    ['a PNG signature followed by HTML', 'not an image', joinBytes(pngBytes().subarray(0, 8), textBytes('<html><body>not found</body></html>'))],
+    [
+      'a PNG signature followed by HTML',
+      'not an image',
+      joinBytes(pngBytes().subarray(0, 8), textBytes('<html><body>not found</body></html>')),
+    ],
     ['a PNG whose first chunk is not IHDR', 'not an image', pngWithoutHeader],
     ['a PNG whose IEND is damaged', 'not an image', badIendCrc],
     ['a JPEG that ends before any scan', 'not an image', jpegWithoutScan],

@@ -1,9 +1,7 @@
 /** The picture formats a wallpaper may come in. */
 export type ImageKind = 'png' | 'jpeg' | 'webp';
 
-export type ImageContentVerdict =
-  | { ok: true; kind: ImageKind }
-  | { ok: false; reason: 'empty' | 'not an image' | 'incomplete' };
+export type ImageContentVerdict = { ok: true; kind: ImageKind } | { ok: false; reason: 'empty' | 'not an image' | 'incomplete' };
 
 type Structure = 'whole' | 'incomplete' | 'not an image';
 
@@ -71,7 +69,7 @@ const isRestart = (marker: number) => marker >= 0xd0 && marker <= 0xd7;
  * fill bytes before a marker belongs to it.
  */
 function nextMarker(bytes: Uint8Array, from: number): number {
-  for (let at = from; ; ) {
+  for (let at = from; ;) {
     const ff = bytes.indexOf(0xff, at);
     if (ff < 0) return -1;
     let code = ff + 1;
@@ -88,7 +86,7 @@ function nextMarker(bytes: Uint8Array, from: number): number {
  */
 function jpegStructure(bytes: Uint8Array): Structure {
   let scanned = false;
-  for (let at = 2; ; ) {
+  for (let at = 2; ;) {
     const code = nextMarker(bytes, at);
     if (code < 0) return 'incomplete';
     const marker = bytes[code];
@@ -122,7 +120,7 @@ function webpStructure(bytes: Uint8Array, view: DataView): Structure {
   const end = 8 + riffSize;
   if (end > bytes.length) return 'incomplete';
   let picture = false;
-  for (let at = 12; at < end; ) {
+  for (let at = 12; at < end;) {
     if (at + 8 > end) return 'not an image';
     const type = view.getUint32(at);
     const size = view.getUint32(at + 4, true);
@@ -148,7 +146,6 @@ export function checkImageContent(bytes: Uint8Array): ImageContentVerdict {
   if (kind === null) return { ok: false, reason: 'not an image' };
   if (kind === 'cut') return { ok: false, reason: 'incomplete' };
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const structure =
-    kind === 'png' ? pngStructure(bytes, view) : kind === 'jpeg' ? jpegStructure(bytes) : webpStructure(bytes, view);
+  const structure = kind === 'png' ? pngStructure(bytes, view) : kind === 'jpeg' ? jpegStructure(bytes) : webpStructure(bytes, view);
   return structure === 'whole' ? { ok: true, kind } : { ok: false, reason: structure };
 }

@@ -1,11 +1,4 @@
-import {
-  texto1Alerta,
-  textoDescargando,
-  textoFalloDescarga,
-  textoFalloGuardar,
-  textoNoImagen,
-  textoPermisoFotos,
-} from '../main/settings';
+import { texto1Alerta, textoDescargando, textoFalloDescarga, textoFalloGuardar, textoNoImagen, textoPermisoFotos } from '../main/settings';
 
 /** The step of a save run that failed. */
 export type SaveFailure = 'permission' | 'download' | 'notImage' | 'gallery';
@@ -18,9 +11,7 @@ export type NoticeState =
 
 /** What a run reports as it goes. */
 export type RunEvent =
-  | { type: 'progress'; receivedBytes: number; totalBytes: number | null }
-  | { type: 'saved' }
-  | { type: 'failed'; failure: SaveFailure };
+  { type: 'progress'; receivedBytes: number; totalBytes: number | null } | { type: 'saved' } | { type: 'failed'; failure: SaveFailure };
 
 export const noticeAtStart: NoticeState = Object.freeze({ phase: 'working', receivedBytes: 0, totalBytes: null });
 

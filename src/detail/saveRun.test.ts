@@ -57,7 +57,11 @@ describe('saving a wallpaper', () => {
 
   test.each([
     ['a PNG with a trailing newline', joinBytes(wallpaper, textBytes('\n')), 'fondos1_3.png'],
-    ['a motion photo: a JPEG with an EXIF thumbnail, then an MP4', joinBytes(withExifThumbnail(jpegBytes(), jpegBytes()), mp4Trailer()), 'fondos1_3.jpg'],
+    [
+      'a motion photo: a JPEG with an EXIF thumbnail, then an MP4',
+      joinBytes(withExifThumbnail(jpegBytes(), jpegBytes()), mp4Trailer()),
+      'fondos1_3.jpg',
+    ],
   ])('%s reaches the gallery byte for byte, the bytes after the picture included', async (_name, download, fileName) => {
     imageServer.answer(address, { chunks: inChunks(download, 100) });
     const { title } = await runToEnd(address);
@@ -85,7 +89,12 @@ describe('saving a wallpaper', () => {
     ['a redirect answered as final', { status: 302, body: 'Redirecting' }, 'Download failed', /HTTP status 302/],
     ['more redirects than the client follows', { redirects: 25, body: wallpaper }, 'Download failed', /Failed to fetch/],
     ['no answer at all', { stall: 'headers' }, 'Download failed', /no data for 1000 ms/],
-    ['a body that stops', { chunks: [wallpaper.slice(0, 100)], contentLength: wallpaper.length, stall: 'body' }, 'Download failed', /no data for 1000 ms/],
+    [
+      'a body that stops',
+      { chunks: [wallpaper.slice(0, 100)], contentLength: wallpaper.length, stall: 'body' },
+      'Download failed',
+      /no data for 1000 ms/,
+    ],
     ['fewer bytes than announced', { body: truncated, contentLength: wallpaper.length }, 'Download failed', /received 2\d+ of 4\d+ bytes/],
     ['an empty body', { body: new Uint8Array(0) }, 'Not an image', /empty \(0 bytes\)/],
     ['a truncated PNG', { body: truncated }, 'Not an image', /incomplete/],

@@ -6,9 +6,7 @@ import { checkImageContent } from './imageContent';
 import type { RunEvent, SaveFailure } from './noticeState';
 import { savedFileName } from './savedFileName';
 
-export type SaveOutcome =
-  | { saved: true; reply: GallerySaveReply }
-  | { saved: false; failure: SaveFailure; cause: string };
+export type SaveOutcome = { saved: true; reply: GallerySaveReply } | { saved: false; failure: SaveFailure; cause: string };
 
 export interface SaveRunOptions {
   /** Default: the built-in idle limit. */

@@ -138,9 +138,18 @@ export function withExifThumbnail(jpeg: Uint8Array, thumbnail: Uint8Array): Uint
   const thumbnailAt = ifd1At + 2 + 2 * 12 + 4;
   const longEntry = (tag: number, value: number) => [tag & 255, tag >>> 8, 4, 0, 1, 0, 0, 0, ...u32le(value)];
   const tiff = [
-    ...ascii('II'), 0x2a, 0, ...u32le(8),
-    0, 0, ...u32le(ifd1At),
-    2, 0, ...longEntry(0x0201, thumbnailAt), ...longEntry(0x0202, thumbnail.length), ...u32le(0),
+    ...ascii('II'),
+    0x2a,
+    0,
+    ...u32le(8),
+    0,
+    0,
+    ...u32le(ifd1At),
+    2,
+    0,
+    ...longEntry(0x0201, thumbnailAt),
+    ...longEntry(0x0202, thumbnail.length),
+    ...u32le(0),
   ];
   const payload = joinBytes(ascii('Exif'), [0, 0], tiff, thumbnail);
   return joinBytes(jpeg.subarray(0, 2), [0xff, 0xe1], u16be(payload.length + 2), payload, jpeg.subarray(2));
@@ -150,8 +159,7 @@ export function withExifThumbnail(jpeg: Uint8Array, thumbnail: Uint8Array): Uint
 
 export type WebpForm = 'lossy' | 'lossless' | 'extended';
 
-const riffChunk = (type: string, data: Bytes) =>
-  joinBytes(ascii(type), u32le(data.length), data, data.length % 2 ? [0] : []);
+const riffChunk = (type: string, data: Bytes) => joinBytes(ascii(type), u32le(data.length), data, data.length % 2 ? [0] : []);
 
 const side = 8;
 
@@ -184,7 +192,14 @@ export function webpBytes(form: WebpForm = 'lossy', dataBytes = 64): Uint8Array 
 export function mp4Trailer(mediaBytes = 64): Uint8Array {
   const media = joinBytes([0xff, 0xd8, 0xff, 0xd9], pattern(mediaBytes, 6));
   return joinBytes(
-    u32be(24), ascii('ftyp'), ascii('mp42'), u32be(0), ascii('isom'), ascii('mp42'),
-    u32be(8 + media.length), ascii('mdat'), media,
+    u32be(24),
+    ascii('ftyp'),
+    ascii('mp42'),
+    u32be(0),
+    ascii('isom'),
+    ascii('mp42'),
+    u32be(8 + media.length),
+    ascii('mdat'),
+    media,
   );
 }

@@ -62,7 +62,6 @@ function CategoryTitle({ category }: { category: CategoryNumber }) {
   );
 }
 
-
 const styles = StyleSheet.create({
   header: { maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },
   categoryTitle: { textAlign: 'left' },

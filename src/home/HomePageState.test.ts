@@ -174,9 +174,7 @@ describe('home screen state and its ads', () => {
       const loads = ads.interstitials.reduce((sum, ad) => sum + ad.loads, 0);
       expect(loads).toBe(expectedLoads);
       expect(ads.interstitials.every((ad) => ad.loads === 1 && ad.released)).toBe(true);
-      expect(logLines().filter((line) => line === 'InterstitialAd failed to load: code 3, no fill.')).toHaveLength(
-        expectedLoads,
-      );
+      expect(logLines().filter((line) => line === 'InterstitialAd failed to load: code 3, no fill.')).toHaveLength(expectedLoads);
       expect(state.interstitialAd).toBeNull();
     });
 

@@ -1,10 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
-import {
-  createGestureController,
-  fireGestureHandler,
-  getByGestureTestId,
-} from 'react-native-gesture-handler/jest-utils';
+import { createGestureController, fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { cardTransformOf } from './cardTransformInTests';
 import { carouselSize } from './carouselGeometry';
@@ -32,10 +28,9 @@ function front(): number | null {
 }
 
 async function renderCarousel(covered = false, onCardTap = jest.fn()) {
-  const view = await render(
-    <StackedCardCarousel testID="c" images={images} size={size} covered={covered} onCardTap={onCardTap} />,
-    { wrapper: GestureHandlerRootView },
-  );
+  const view = await render(<StackedCardCarousel testID="c" images={images} size={size} covered={covered} onCardTap={onCardTap} />, {
+    wrapper: GestureHandlerRootView,
+  });
   return { ...view, onCardTap };
 }
 
@@ -80,9 +75,7 @@ describe('carousel autoplay', () => {
     const view = await renderCarousel(true);
     await advance(10_000);
     expect(front()).toBe(0);
-    await view.rerender(
-      <StackedCardCarousel testID="c" images={images} size={size} covered={false} onCardTap={view.onCardTap} />,
-    );
+    await view.rerender(<StackedCardCarousel testID="c" images={images} size={size} covered={false} onCardTap={view.onCardTap} />);
     await advance(400);
     expect(front()).toBe(1);
     // The timer was never reset: its next firing (at 12 s) steps again.

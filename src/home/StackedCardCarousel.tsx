@@ -1,19 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
-import {
-  GestureDetector,
-  type PanGestureConfig,
-  type TapGestureConfig,
-  usePanGesture,
-  useTapGesture,
-} from 'react-native-gesture-handler';
-import {
-  Easing,
-  type SharedValue,
-  useAnimatedReaction,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { GestureDetector, type PanGestureConfig, type TapGestureConfig, usePanGesture, useTapGesture } from 'react-native-gesture-handler';
+import { Easing, type SharedValue, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
 import { autoplayDecision, autoplayIntervalMs, stepDurationMs } from './carouselAutoplay';

@@ -1,13 +1,6 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { cancelAnimation, Easing, type SharedValue, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { runProgressAt, totalDurationMs, waveOffset } from './wavyTitleTiming';
 

@@ -32,9 +32,7 @@ describe('the stack drawn straight into the page', () => {
     // With image 0 in front, card c stands in slot (c + 3) mod 5.
     cards.forEach(({ element }, card) => {
       const slot = (card + 3) % slotCount;
-      expect({ transform: element.style.transform, opacity: element.style.opacity }).toEqual(
-        poseCss(restPose(slot, side, viewWidth)),
-      );
+      expect({ transform: element.style.transform, opacity: element.style.opacity }).toEqual(poseCss(restPose(slot, side, viewWidth)));
     });
     const order = cards.map(({ element }) => Number(element.style.zIndex));
     expect(order[2]).toBeLessThan(order[3]); // slot 0 under slot 1

@@ -1,12 +1,6 @@
 import * as settings from '../main/settings';
 import { linkOpener } from '../platform/linkOpener/fake';
-import {
-  _launchURLFacebook,
-  _launchURLInstagram,
-  _launchURLPoliticas,
-  _launchURLTwitter,
-  _launchURLWhatsApp,
-} from './launchUrls';
+import { _launchURLFacebook, _launchURLInstagram, _launchURLPoliticas, _launchURLTwitter, _launchURLWhatsApp } from './launchUrls';
 
 jest.mock('../platform/linkOpener', () => jest.requireActual('../platform/linkOpener/fake'));
 
@@ -26,12 +20,7 @@ describe('outside links', () => {
     ['_launchURLInstagram', 'urlInstagram', 'https://www.instagram.com/?hl=es-la', _launchURLInstagram],
     ['_launchURLTwitter', 'urlTwitter', 'https://twitter.com/?lang=es', _launchURLTwitter],
     ['_launchURLWhatsApp', 'urlWhatsApp', 'https://api.whatsapp.com/send?phone=444', _launchURLWhatsApp],
-    [
-      '_launchURLPoliticas',
-      'urlPoliticas',
-      'https://orvokeln.blogspot.com/2021/01/politicas-de-privacidad.html',
-      _launchURLPoliticas,
-    ],
+    ['_launchURLPoliticas', 'urlPoliticas', 'https://orvokeln.blogspot.com/2021/01/politicas-de-privacidad.html', _launchURLPoliticas],
   ] as const;
 
   test.each(launches)('%s opens %s, %s', async (_name, _setting, address, launch) => {

@@ -27,8 +27,7 @@ export function graphemeClusters(text: string): string[] {
 export const runDurationMs = (clusterCount: number): number => clusterCount * msPerCluster;
 
 /** From the first frame until the animation is over for good: 3 × (run + pause). */
-export const totalDurationMs = (clusterCount: number): number =>
-  totalRuns * (runDurationMs(clusterCount) + pauseMs);
+export const totalDurationMs = (clusterCount: number): number => totalRuns * (runDurationMs(clusterCount) + pauseMs);
 
 /**
  * Where the animation stands `elapsedMs` after it started: the progress 0…1

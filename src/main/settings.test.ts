@@ -30,8 +30,7 @@ describe('built-in settings', () => {
   });
 
   test('each category lists ten distinct cloud-storage download addresses of numbered PNG objects', () => {
-    const shape =
-      /^http:\/\/127\.0\.0\.1:8787\/v0\/b\/([a-z0-9.-]+)\/o\/(fondos\d)%2F(\d+)\.png\?alt=media&token=([0-9a-f-]{36})$/;
+    const shape = /^http:\/\/127\.0\.0\.1:8787\/v0\/b\/([a-z0-9.-]+)\/o\/(fondos\d)%2F(\d+)\.png\?alt=media&token=([0-9a-f-]{36})$/;
     const buckets: string[] = [];
     for (const category of [1, 2, 3, 4, 5, 6] as const) {
       const list = settings.categoryImages[category];
@@ -60,9 +59,7 @@ describe('built-in settings', () => {
     expect(settings.palabrasClave).toHaveLength(10);
     expect(settings.palabrasClave.slice(0, 3)).toEqual(['orvo', 'keln', 'wallpaper']);
     expect(settings.palabrasClave[9]).toBe('');
-    expect(settings.palabrasClave).toEqual(
-      Array.from({ length: 10 }, (_, i) => settings[`palabraClave${i + 1}` as keyof typeof settings]),
-    );
+    expect(settings.palabrasClave).toEqual(Array.from({ length: 10 }, (_, i) => settings[`palabraClave${i + 1}` as keyof typeof settings]));
   });
 
   test('ad unit ids have the publisher/unit shape and the threshold is 2', () => {

@@ -11,13 +11,5 @@ interface EntryGlyphIconProps {
 
 export function EntryGlyphIcon({ glyph, size, color }: EntryGlyphIconProps) {
   if (glyph.family === 'material') return <MaterialIcons name={glyph.name} size={size} color={color} />;
-  return (
-    <FontAwesome5
-      name={glyph.name}
-      size={size}
-      color={color}
-      brand={glyph.style === 'brand'}
-      solid={glyph.style === 'solid'}
-    />
-  );
+  return <FontAwesome5 name={glyph.name} size={size} color={color} brand={glyph.style === 'brand'} solid={glyph.style === 'solid'} />;
 }

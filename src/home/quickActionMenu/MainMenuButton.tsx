@@ -20,13 +20,7 @@ export function MainMenuButton({ progress, expanded, onPress }: MainMenuButtonPr
   }));
 
   return (
-    <Pressable
-      testID="menu-main"
-      accessibilityRole="button"
-      accessibilityLabel="Menu"
-      accessibilityState={{ expanded }}
-      onPress={onPress}
-    >
+    <Pressable testID="menu-main" accessibilityRole="button" accessibilityLabel="Menu" accessibilityState={{ expanded }} onPress={onPress}>
       <Animated.View style={[styles.button, background]}>
         <MaterialIcons name="add" size={24} color="#FFFFFF" />
       </Animated.View>

@@ -12,8 +12,7 @@ jest.mock('../../platform/appExit', () => jest.requireActual('../../platform/app
 
 const allLabels = ['Exit', 'Meta', 'Instagram', 'Twitter', 'Whatsapp', 'Politics'];
 
-const drawnLabels = () =>
-  screen.queryAllByTestId(/^menu-entry-/).map((entry) => String(entry.props.testID).replace('menu-entry-', ''));
+const drawnLabels = () => screen.queryAllByTestId(/^menu-entry-/).map((entry) => String(entry.props.testID).replace('menu-entry-', ''));
 
 const mainButton = () => screen.getByTestId('menu-main');
 

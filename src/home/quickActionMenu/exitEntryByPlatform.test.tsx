@@ -24,8 +24,7 @@ function loadPhoneExit(os: 'ios' | 'android') {
   });
 }
 
-const drawnLabels = () =>
-  screen.queryAllByTestId(/^menu-entry-/).map((entry) => String(entry.props.testID).replace('menu-entry-', ''));
+const drawnLabels = () => screen.queryAllByTestId(/^menu-entry-/).map((entry) => String(entry.props.testID).replace('menu-entry-', ''));
 
 describe('the quick-action menu on a phone', () => {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });

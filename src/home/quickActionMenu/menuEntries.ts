@@ -1,24 +1,10 @@
-import {
-  textoFacebook,
-  textoInstagram,
-  textoPoliticas,
-  textoSalir,
-  textoTwitter,
-  textoWhatsapp,
-} from '../../main/settings';
+import { textoFacebook, textoInstagram, textoPoliticas, textoSalir, textoTwitter, textoWhatsapp } from '../../main/settings';
 import { appExit } from '../../platform/appExit';
-import {
-  _launchURLFacebook,
-  _launchURLInstagram,
-  _launchURLPoliticas,
-  _launchURLTwitter,
-  _launchURLWhatsApp,
-} from '../launchUrls';
+import { _launchURLFacebook, _launchURLInstagram, _launchURLPoliticas, _launchURLTwitter, _launchURLWhatsApp } from '../launchUrls';
 
 /** A glyph from one of the two icon families the menu draws with. */
 export type EntryGlyph =
-  | { family: 'material'; name: 'power-settings-new' }
-  | { family: 'fontAwesome5'; name: string; style: 'brand' | 'solid' };
+  { family: 'material'; name: 'power-settings-new' } | { family: 'fontAwesome5'; name: string; style: 'brand' | 'solid' };
 
 export interface MenuEntry {
   label: string;
@@ -39,11 +25,26 @@ export const menuEntries: readonly MenuEntry[] = [
     run: () => appExit.exit(),
     needsExit: true,
   },
-  { label: textoFacebook, color: '#536DFE', glyph: { family: 'fontAwesome5', name: 'facebook-f', style: 'brand' }, run: _launchURLFacebook },
-  { label: textoInstagram, color: '#FF4081', glyph: { family: 'fontAwesome5', name: 'instagram', style: 'brand' }, run: _launchURLInstagram },
+  {
+    label: textoFacebook,
+    color: '#536DFE',
+    glyph: { family: 'fontAwesome5', name: 'facebook-f', style: 'brand' },
+    run: _launchURLFacebook,
+  },
+  {
+    label: textoInstagram,
+    color: '#FF4081',
+    glyph: { family: 'fontAwesome5', name: 'instagram', style: 'brand' },
+    run: _launchURLInstagram,
+  },
   { label: textoTwitter, color: '#03A9F4', glyph: { family: 'fontAwesome5', name: 'twitter', style: 'brand' }, run: _launchURLTwitter },
   { label: textoWhatsapp, color: '#4CAF50', glyph: { family: 'fontAwesome5', name: 'whatsapp', style: 'brand' }, run: _launchURLWhatsApp },
-  { label: textoPoliticas, color: '#FFC107', glyph: { family: 'fontAwesome5', name: 'book-open', style: 'solid' }, run: _launchURLPoliticas },
+  {
+    label: textoPoliticas,
+    color: '#FFC107',
+    glyph: { family: 'fontAwesome5', name: 'book-open', style: 'solid' },
+    run: _launchURLPoliticas,
+  },
 ];
 
 /** The entries this platform offers, in menu order. */

@@ -29,8 +29,7 @@ import type {
 export type * from './types';
 
 /** The error text the ad network gives, as one line. */
-export const adErrorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+export const adErrorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Our request in the library's terms; only the fields that are set (the library rejects empty ones). */
 export function toRequestOptions(request: AdRequest): RequestOptions {
@@ -56,12 +55,7 @@ export function toRequestConfiguration(configuration: AdRequestConfiguration): R
 }
 
 const statusMap = (statuses: AdapterStatus[]): AdapterStatusMap =>
-  Object.fromEntries(
-    statuses.map(({ name, ...status }) => [
-      name,
-      { ...status, state: status.state === 1 ? 'READY' : 'NOT_READY' },
-    ]),
-  );
+  Object.fromEntries(statuses.map(({ name, ...status }) => [name, { ...status, state: status.state === 1 ? 'READY' : 'NOT_READY' }]));
 
 /*
  * The SDK takes test devices only in the global request configuration, and
@@ -123,8 +117,7 @@ function createInterstitial(unitId: string, request: AdRequest): InterstitialAdH
   };
 }
 
-const librarySize = ({ width, height }: AdSize): string =>
-  width === 320 && height === 50 ? BannerAdSize.BANNER : `${width}x${height}`;
+const librarySize = ({ width, height }: AdSize): string => (width === 320 && height === 50 ? BannerAdSize.BANNER : `${width}x${height}`);
 
 /**
  * The library's banner view loads itself when it is mounted, so the view is

@@ -40,15 +40,17 @@ function createInterstitial(): InterstitialAdHandle {
     show() {
       if (phase !== 'loaded') return Promise.reject(new Error('The test interstitial has not loaded.'));
       phase = 'shown';
-      return testInterstitialStage.present(() => soon(() => hub.emit('closed'))).then(
-        () => {
-          soon(() => hub.emit('opened'));
-        },
-        (error: Error) => {
-          soon(() => hub.emit('failedToShow', error.message));
-          throw error;
-        },
-      );
+      return testInterstitialStage
+        .present(() => soon(() => hub.emit('closed')))
+        .then(
+          () => {
+            soon(() => hub.emit('opened'));
+          },
+          (error: Error) => {
+            soon(() => hub.emit('failedToShow', error.message));
+            throw error;
+          },
+        );
     },
     release() {
       phase = 'released';

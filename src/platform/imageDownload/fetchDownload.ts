@@ -65,7 +65,10 @@ export async function downloadWithFetch(fetchImpl: FetchLike, url: string, optio
     }
     watch.touch();
     if (!isSuccessStatus(response.status)) {
-      response.body?.getReader().cancel().catch(() => undefined);
+      response.body
+        ?.getReader()
+        .cancel()
+        .catch(() => undefined);
       throw new DownloadError('status', `HTTP status ${response.status}`);
     }
 

@@ -281,7 +281,17 @@ describe.each(['android', 'ios'] as const)('phone downloader on %s (expo-file-sy
   });
 
   test.each([
-    ['31 s of silence after a chunk', { headersAfterMs: 0, chunks: [{ afterMs: 1_000, size: 4 }, { afterMs: 31_000, size: 4 }] }, 1_000 + idleTimeoutMs],
+    [
+      '31 s of silence after a chunk',
+      {
+        headersAfterMs: 0,
+        chunks: [
+          { afterMs: 1_000, size: 4 },
+          { afterMs: 31_000, size: 4 },
+        ],
+      },
+      1_000 + idleTimeoutMs,
+    ],
     ['31 s before the first byte', { headersAfterMs: 31_000, chunks: [{ afterMs: 1_000, size: 4 }] }, idleTimeoutMs],
   ])('%s aborts the transfer as idle, and the staging file is removed', async (_name, script, idleAtMs) => {
     const { outcome, call } = await download({ platform, ...script, end: 'complete' });
@@ -297,7 +307,11 @@ describe('a failed transfer is reported by its cause, and leaves no staging file
   const errorBody = [{ afterMs: 100, size: 9 }];
   test.each<[string, MockTransfer, { kind: DownloadError['kind']; message: string }]>([
     ['Android, 404', { platform: 'android', status: 404, chunks: [], end: 'complete' }, { kind: 'status', message: 'HTTP status 404' }],
-    ['iOS, 404 (after its error page has streamed)', { platform: 'ios', status: 404, chunks: errorBody, end: 'complete' }, { kind: 'status', message: 'HTTP status 404' }],
+    [
+      'iOS, 404 (after its error page has streamed)',
+      { platform: 'ios', status: 404, chunks: errorBody, end: 'complete' },
+      { kind: 'status', message: 'HTTP status 404' },
+    ],
     ['Android, 500', { platform: 'android', status: 500, chunks: [], end: 'complete' }, { kind: 'status', message: 'HTTP status 500' }],
     ['iOS, 403', { platform: 'ios', status: 403, chunks: errorBody, end: 'complete' }, { kind: 'status', message: 'HTTP status 403' }],
     [
@@ -311,7 +325,11 @@ describe('a failed transfer is reported by its cause, and leaves no staging file
     ],
     [
       'iOS, a lost connection',
-      { platform: 'ios', chunks: [{ afterMs: 100, size: 4 }], end: { rejectsWith: 'Unable to download a file: The network connection was lost.' } },
+      {
+        platform: 'ios',
+        chunks: [{ afterMs: 100, size: 4 }],
+        end: { rejectsWith: 'Unable to download a file: The network connection was lost.' },
+      },
       { kind: 'network', message: 'Unable to download a file: The network connection was lost.' },
     ],
   ])('%s', async (_name, transfer, expected) => {
