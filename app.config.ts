@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The image server and the ad network's published test ids; the app falls back to the same file.
-import buildDefaults from './src/main/buildDefaults.json';
+import buildDefaults from './src/config/buildDefaults.json';
 
 /**
  * Build-time settings. Everything a release changes (where the wallpapers are

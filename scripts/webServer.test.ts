@@ -5,7 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import buildDefaults from '../src/main/buildDefaults.json';
+import buildDefaults from '../src/config/buildDefaults.json';
 import { type RunningServer, startWebServer } from './webServer';
 
 interface RawResponse {

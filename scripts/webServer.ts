@@ -6,7 +6,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 
-import buildDefaults from '../src/main/buildDefaults.json';
+import buildDefaults from '../src/config/buildDefaults.json';
 
 const fstatFd = promisify(fstat);
 

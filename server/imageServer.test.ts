@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-import { type CategoryNumber, imageAddress, imageCatalog } from '../src/main/imageCatalog';
+import { type CategoryNumber, imageAddress, imageCatalog } from '../src/config/imageCatalog';
 import { type ImageServer, OTHER_PATHS, startImageServer } from './imageServer';
 import * as wallpapers from './wallpapers';
 import { wallpaperEntries, wallpaperFile } from './wallpapers';

@@ -10,7 +10,7 @@ import { readFile } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { imageCatalog } from '../src/main/imageCatalog';
+import { imageCatalog } from '../src/config/imageCatalog';
 import { defaultWallpaperDir, ensureWallpapers, generateLargePng, wallpaperEntries, wallpaperFile } from './wallpapers';
 
 export interface ImageServerOptions {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-import { type CategoryNumber, categoryNumbers } from '../src/main/imageCatalog';
+import { type CategoryNumber, categoryNumbers } from '../src/config/imageCatalog';
 import {
   GENERATOR_VERSION,
   WALLPAPER_HEIGHT,

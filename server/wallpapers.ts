@@ -12,7 +12,7 @@ import path from 'node:path';
 import { Worker, isMainThread, parentPort, threadId, workerData } from 'node:worker_threads';
 import { PNG } from 'pngjs';
 
-import { type CategoryNumber, categoryNumbers, imageCatalog, imageObjectName } from '../src/main/imageCatalog';
+import { type CategoryNumber, categoryNumbers, imageCatalog, imageObjectName } from '../src/config/imageCatalog';
 import { type Canvas, createRandom, hsl, paintWallpaper, toRgb8 } from './wallpaperArt';
 
 export const WALLPAPER_WIDTH = 1080;

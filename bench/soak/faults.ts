@@ -2,7 +2,7 @@ import { routeSavesTo } from '../../e2e/support/saveRouting';
 import { FAULTS_PREFIX } from '../../server/imageServer';
 import { type CaseResult, errorProblems, frontCardPoint, type Lab, linesStartingWith, openSession, type Session, sleep } from './session';
 
-// The notice titles and the idle limit of src/main/settings.ts.
+// The notice titles and the idle limit of src/config/settings.ts.
 const downloadFailed = 'Download failed';
 const notAnImage = 'Not an image';
 const completed = 'Completed';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { adBanner } from '../main/settings';
+import { adBanner } from '../config/settings';
 import { ads as platformAds } from '../platform/ads';
 import type { FakeAds, FakeBanner } from '../platform/ads/fake';
 import { BannerAdWidget } from './BannerAdWidget';

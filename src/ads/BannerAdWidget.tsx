@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { adBanner } from '../main/settings';
+import { adBanner } from '../config/settings';
 import { ads, TestAdHost } from '../platform/ads';
 import type { AdSize, BannerAdHandle } from '../platform/ads/types';
 import { type BannerLoad, bannerLoadDelayMs, nextBannerLoad } from './bannerLoad';

@@ -1,4 +1,4 @@
-import { adTestDeviceId, palabrasClave, urlPoliticas } from '../main/settings';
+import { adTestDeviceId, palabrasClave, urlPoliticas } from '../config/settings';
 import type { AdRequest } from '../platform/ads/types';
 
 /** The request every interstitial is loaded with. */

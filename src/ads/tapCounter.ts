@@ -1,4 +1,4 @@
-import { numeroClics } from '../main/settings';
+import { numeroClics } from '../config/settings';
 import type { InterstitialSlot } from './interstitialSlot';
 
 /** Every counted tap since start or since the last interstitial was shown. */

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
 import { WholeScreenTapHook } from '../home/WholeScreenTapHook';
-import type { HomeStackParamList, RootStackParamList } from '../main/navigation';
-import { categoryImages } from '../main/settings';
+import type { HomeStackParamList, RootStackParamList } from '../app/navigation';
+import { categoryImages } from '../config/settings';
 import { gallerySaver } from '../platform/gallery/fake';
 import { imageServer } from '../platform/imageDownload/fake';
 import { photoPermission } from '../platform/photoPermission/fake';

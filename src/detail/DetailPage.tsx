@@ -4,9 +4,9 @@ import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
 
-import type { CategoryNumber } from '../main/imageCatalog';
-import type { HomeStackParamList, RootStackParamList } from '../main/navigation';
-import { categoryImages, gifPlantilla, gradiente2, textoBtnCancelar, textoBtnDescargar } from '../main/settings';
+import type { CategoryNumber } from '../config/imageCatalog';
+import type { HomeStackParamList, RootStackParamList } from '../app/navigation';
+import { categoryImages, gifPlantilla, gradiente2, textoBtnCancelar, textoBtnDescargar } from '../config/settings';
 import { buttonElevation, buttonGap, downloadTopShare } from './detailLayout';
 import { RaisedButton } from './RaisedButton';
 import { _save } from './saveRuns';

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../main/navigation';
+import type { RootStackParamList } from '../app/navigation';
 import { alerta } from './SaveNotice';
 
 type NoticePageProps = NativeStackScreenProps<RootStackParamList, 'Notice'>;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { colorbtondes, colorbtondes2, colorbtondes3 } from '../main/settings';
+import { colorbtondes, colorbtondes2, colorbtondes3 } from '../config/settings';
 import { raisedShadow } from './materialShadow';
 
 interface RaisedButtonProps {

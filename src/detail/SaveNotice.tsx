@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
-import { gradiente2, textoAlertaOK } from '../main/settings';
+import { gradiente2, textoAlertaOK } from '../config/settings';
 import { noticeButtonElevation } from './detailLayout';
 import { noticeTitle, progressFraction, progressText } from './noticeState';
 import { RaisedButton } from './RaisedButton';

@@ -1,4 +1,4 @@
-import type { CategoryNumber } from '../main/imageCatalog';
+import type { CategoryNumber } from '../config/imageCatalog';
 
 /** The Download button's top edge, as a share of the screen height. */
 export const downloadTopShare = 0.7;

@@ -1,4 +1,11 @@
-import { texto1Alerta, textoDescargando, textoFalloDescarga, textoFalloGuardar, textoNoImagen, textoPermisoFotos } from '../main/settings';
+import {
+  texto1Alerta,
+  textoDescargando,
+  textoFalloDescarga,
+  textoFalloGuardar,
+  textoNoImagen,
+  textoPermisoFotos,
+} from '../config/settings';
 
 /** The step of a save run that failed. */
 export type SaveFailure = 'permission' | 'download' | 'notImage' | 'gallery';

@@ -1,4 +1,4 @@
-import { categoryImages } from '../main/settings';
+import { categoryImages } from '../config/settings';
 import { gallerySaver } from '../platform/gallery/fake';
 import { type FakeAnswer, imageServer } from '../platform/imageDownload/fake';
 import { photoPermission } from '../platform/photoPermission/fake';

@@ -1,4 +1,4 @@
-import { limiteEsperaDescargaMs } from '../main/settings';
+import { limiteEsperaDescargaMs } from '../config/settings';
 import { gallerySaver, type GallerySaveReply } from '../platform/gallery';
 import { imageDownloader } from '../platform/imageDownload';
 import { photoPermission } from '../platform/photoPermission';

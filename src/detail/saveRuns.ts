@@ -1,5 +1,5 @@
-import type { CategoryNumber } from '../main/imageCatalog';
-import { categoryImages } from '../main/settings';
+import type { CategoryNumber } from '../config/imageCatalog';
+import { categoryImages } from '../config/settings';
 import { type NoticeState, noticeAfter, noticeAtStart } from './noticeState';
 import { runSave, type SaveOutcome, type SaveRunOptions } from './saveRun';
 

@@ -1,4 +1,4 @@
-import { imageAddress } from '../main/imageCatalog';
+import { imageAddress } from '../config/imageCatalog';
 import { savedFileName } from './savedFileName';
 
 describe('a saved wallpaper is named after its storage object', () => {

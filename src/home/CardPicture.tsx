@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { gifPlantilla } from '../main/settings';
+import { gifPlantilla } from '../config/settings';
 
 export interface CardPictureProps {
   uri: string;

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { type CSSProperties, useState } from 'react';
 
-import { gifPlantilla } from '../main/settings';
+import { gifPlantilla } from '../config/settings';
 import type { CardPictureProps } from './CardPicture';
 
 const placeholderUri = Asset.fromModule(gifPlantilla).uri;

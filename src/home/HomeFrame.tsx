@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BannerAdWidget } from '../ads/BannerAdWidget';
-import { ColorFondoApp } from '../main/ColorFondoApp';
+import { ColorFondoApp } from './ColorFondoApp';
 import { coveredScreenProps } from './coveredScreenProps';
 import { homeInsets } from './homeLayout';
 import { HomeList } from './HomeList';

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useLoadedTextStyle } from '../main/fonts';
-import type { CategoryNumber } from '../main/imageCatalog';
-import { categoryTitles, styleCategorias, tituloApp } from '../main/settings';
+import { useLoadedTextStyle } from '../config/fonts';
+import type { CategoryNumber } from '../config/imageCatalog';
+import { categoryTitles, styleCategorias, tituloApp } from '../config/settings';
 import { headerHeight, type HomeListItem, homeListItems } from './homeListItems';
 import { _swipperTarjetas } from './swipperTarjetas';
 import { WavyTitle } from './WavyTitle';

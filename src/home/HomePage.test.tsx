@@ -4,9 +4,9 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { resetTapCounterForTests } from '../ads/tapCounter';
-import { AppShell } from '../main/AppShell';
-import type { CategoryNumber } from '../main/imageCatalog';
-import { categoryImages } from '../main/settings';
+import { AppShell } from '../app/AppShell';
+import type { CategoryNumber } from '../config/imageCatalog';
+import { categoryImages } from '../config/settings';
 import { cardTransformOf } from './cardTransformInTests';
 
 const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });

@@ -1,6 +1,6 @@
 import { interstitialRetryDelayMs } from '../ads/interstitialRetry';
 import { counttaps, resetTapCounterForTests } from '../ads/tapCounter';
-import { adIntersticial, adTestDeviceId, palabrasClave, urlPoliticas } from '../main/settings';
+import { adIntersticial, adTestDeviceId, palabrasClave, urlPoliticas } from '../config/settings';
 import { ads as platformAds } from '../platform/ads';
 import { type FakeAds, type FakeInterstitial, settle } from '../platform/ads/fake';
 import { _HomePageState } from './HomePageState';

@@ -2,7 +2,7 @@ import type { InterstitialSlot } from '../ads/interstitialSlot';
 import { makeInterstitialRequest } from '../ads/interstitialRequest';
 import { interstitialRetryDelayMs } from '../ads/interstitialRetry';
 import { _countTap } from '../ads/tapCounter';
-import { adIntersticial } from '../main/settings';
+import { adIntersticial } from '../config/settings';
 import { ads } from '../platform/ads';
 import type { AdRequest, InterstitialAdHandle } from '../platform/ads/types';
 

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLoadedTextStyle } from '../main/fonts';
-import { estilotitulo } from '../main/settings';
+import { useLoadedTextStyle } from '../config/fonts';
+import { estilotitulo } from '../config/settings';
 import { WaveLetters } from './WaveLetters';
 import { graphemeClusters } from './wavyTitleTiming';
 

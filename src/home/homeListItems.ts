@@ -1,4 +1,4 @@
-import { type CategoryNumber, categoryNumbers } from '../main/imageCatalog';
+import { type CategoryNumber, categoryNumbers } from '../config/imageCatalog';
 
 export type HomeListItem =
   | { key: string; kind: 'header' }

@@ -1,4 +1,4 @@
-import * as settings from '../main/settings';
+import * as settings from '../config/settings';
 import { linkOpener } from '../platform/linkOpener/fake';
 import { _launchURLFacebook, _launchURLInstagram, _launchURLPoliticas, _launchURLTwitter, _launchURLWhatsApp } from './launchUrls';
 

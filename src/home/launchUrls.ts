@@ -1,4 +1,4 @@
-import { urlFacebook, urlInstagram, urlPoliticas, urlTwitter, urlWhatsApp } from '../main/settings';
+import { urlFacebook, urlInstagram, urlPoliticas, urlTwitter, urlWhatsApp } from '../config/settings';
 import { linkOpener } from '../platform/linkOpener';
 
 const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));

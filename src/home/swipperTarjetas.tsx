@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { CategoryNumber } from '../main/imageCatalog';
-import type { HomeStackParamList } from '../main/navigation';
-import { categoryImages } from '../main/settings';
+import type { CategoryNumber } from '../config/imageCatalog';
+import type { HomeStackParamList } from '../app/navigation';
+import { categoryImages } from '../config/settings';
 import { carouselBoxHeight, carouselSize, carouselTopSpace } from './carouselGeometry';
 import { homeListWidth } from './homeLayout';
 import { useHomePageState } from './HomePageContext';

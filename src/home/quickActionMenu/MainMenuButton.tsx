@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, { interpolateColor, type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
-import { gradiente1, gradiente2 } from '../../main/settings';
+import { gradiente1, gradiente2 } from '../../config/settings';
 
 export const mainButtonSize = 56;
 

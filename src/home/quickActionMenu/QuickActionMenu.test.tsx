@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { resetTapCounterForTests } from '../../ads/tapCounter';
-import { AppShell } from '../../main/AppShell';
+import { AppShell } from '../../app/AppShell';
 import { appExit } from '../../platform/appExit/fake';
 import { linkOpener } from '../../platform/linkOpener/fake';
 import { menuAnimationMs } from './menuMotion';

@@ -1,4 +1,4 @@
-import { textoFacebook, textoInstagram, textoPoliticas, textoSalir, textoTwitter, textoWhatsapp } from '../../main/settings';
+import { textoFacebook, textoInstagram, textoPoliticas, textoSalir, textoTwitter, textoWhatsapp } from '../../config/settings';
 import { appExit } from '../../platform/appExit';
 import { _launchURLFacebook, _launchURLInstagram, _launchURLPoliticas, _launchURLTwitter, _launchURLWhatsApp } from '../launchUrls';
 

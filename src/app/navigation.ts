@@ -1,4 +1,4 @@
-import type { CategoryNumber } from './imageCatalog';
+import type { CategoryNumber } from '../config/imageCatalog';
 
 /** Pages of the outer shell's stack: the home screen, and dialogs over everything. */
 export type RootStackParamList = {

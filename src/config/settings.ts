@@ -65,7 +65,7 @@ export const colorbtondes2 = '#FFFFFF4D';
 /** Material cyan accent, main shade A200. */
 export const colorbtondes3 = '#18FFFF';
 
-// Text styles. The typefaces are packaged with the app (see src/main/fonts.ts).
+// Text styles. The typefaces are packaged with the app (see fonts.ts).
 export const fontFrijole = 'Frijole';
 export const fontAladin = 'Aladin';
 

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { gradiente1, gradiente2 } from './settings';
+import { gradiente1, gradiente2 } from '../config/settings';
 
 /** The full-screen background: black along the bottom edge, dark blue along the top. */
 export function ColorFondoApp() {

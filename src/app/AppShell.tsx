@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NoticePage } from '../detail/NoticePage';
 import { HomePage } from '../home/HomePage';
 import type { RootStackParamList } from './navigation';
-import { tituloApp } from './settings';
+import { tituloApp } from '../config/settings';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
