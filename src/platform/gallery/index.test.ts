@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { gallerySaver } from './index';
 
 const mockFolders: { uri: string; exists: boolean; deleted: boolean }[] = [];
@@ -60,7 +62,9 @@ describe('phone gallery saver', () => {
     mockCreateAsset.mockResolvedValue({ id: 'ph://A1B2' });
     const reply = await gallerySaver.saveImageToGallery(request, { fileName: 'fondos1_3.png' });
 
-    expect(reply).toEqual({ isSuccess: true, filePath: null, errorMessage: null });
+    // iOS answers with the stored picture's id only when asked to; Android always does.
+    const filePath = Platform.OS === 'ios' ? null : 'ph://A1B2';
+    expect(reply).toEqual({ isSuccess: true, filePath, errorMessage: null });
     expect(mockWritten).toEqual([{ uri: expect.stringMatching(/^file:\/\/\/cache\/[^/]+\/fondos1_3\.png$/), bytes: request.imageBytes }]);
     expect(mockCreateAsset).toHaveBeenCalledWith(mockWritten[0].uri);
     expect(mockFolders.map((folder) => [folder.deleted, folder.exists])).toEqual([[true, false]]);
