@@ -1,3 +1,4 @@
+import { errorText } from '../lib/errorText';
 import { limiteEsperaDescargaMs } from '../config/settings';
 import { gallerySaver, type GallerySaveReply } from '../platform/gallery';
 import { imageDownloader } from '../platform/imageDownload';
@@ -12,8 +13,6 @@ export interface SaveRunOptions {
   /** Default: the built-in idle limit. */
   idleTimeoutMs?: number;
 }
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * One save, start to end: photo permission, download, content check, gallery
@@ -35,7 +34,7 @@ export async function runSave(
     const access = await photoPermission.requestSaveAccess();
     if (access !== 'granted') return fail('permission', `photo access ${access}`);
   } catch (error) {
-    return fail('permission', describe(error));
+    return fail('permission', errorText(error));
   }
 
   let bytes: Uint8Array;
@@ -45,7 +44,7 @@ export async function runSave(
       onProgress: ({ receivedBytes, totalBytes }) => report({ type: 'progress', receivedBytes, totalBytes }),
     });
   } catch (error) {
-    return fail('download', describe(error));
+    return fail('download', errorText(error));
   }
 
   const content = checkImageContent(bytes);
@@ -58,7 +57,7 @@ export async function runSave(
       { fileName: savedFileName(address, content.kind) },
     );
   } catch (error) {
-    return fail('gallery', describe(error));
+    return fail('gallery', errorText(error));
   }
   console.log(JSON.stringify(reply ?? null));
   if (!reply?.isSuccess) return fail('gallery', reply?.errorMessage ?? 'the gallery did not confirm');

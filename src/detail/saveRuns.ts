@@ -1,3 +1,5 @@
+import { errorText } from '../lib/errorText';
+import { createStore, type Store } from '../lib/store';
 import type { CategoryNumber } from '../config/imageCatalog';
 import { categoryImages } from '../config/settings';
 import { type NoticeState, noticeAfter, noticeAtStart } from './noticeState';
@@ -8,12 +10,7 @@ export type SaveHandle = Promise<SaveOutcome> & { readonly runId: number };
 
 type Listener = (state: NoticeState) => void;
 
-interface RunRecord {
-  state: NoticeState;
-  listeners: Set<Listener>;
-}
-
-const runs = new Map<number, RunRecord>();
+const runs = new Map<number, Store<NoticeState>>();
 let lastRunId = 0;
 
 /** A run the notice was asked about but that was never started here. */
@@ -23,23 +20,16 @@ const unknownRun: NoticeState = Object.freeze({ phase: 'failed', failure: 'downl
 export function startSaveRun(address: string, options?: SaveRunOptions): SaveHandle {
   lastRunId += 1;
   const runId = lastRunId;
-  const record: RunRecord = { state: noticeAtStart, listeners: new Set() };
-  runs.set(runId, record);
-  const completion = runSave(
-    address,
-    (event) => {
-      const next = noticeAfter(record.state, event);
-      if (next === record.state) return;
-      record.state = next;
-      record.listeners.forEach((listener) => listener(next));
+  const notice = createStore(noticeAtStart);
+  runs.set(runId, notice);
+  const completion = runSave(address, (event) => notice.set(noticeAfter(notice.get(), event)), options).catch(
+    (error: unknown): SaveOutcome => {
+      // runSave settles every failure itself; this only guards against a listener throwing.
+      const cause = errorText(error);
+      console.warn(`Save run ${runId} ended early: ${cause}`);
+      return { saved: false, failure: 'gallery', cause };
     },
-    options,
-  ).catch((error: unknown): SaveOutcome => {
-    // runSave settles every failure itself; this only guards against a listener throwing.
-    const cause = error instanceof Error ? error.message : String(error);
-    console.warn(`Save run ${runId} ended early: ${cause}`);
-    return { saved: false, failure: 'gallery', cause };
-  });
+  );
   return Object.assign(completion, { runId });
 }
 
@@ -50,15 +40,10 @@ export function _save(category: CategoryNumber, index: number): SaveHandle {
 
 /** What the notice of a run shows now. Finished runs keep their last state. */
 export function saveRunState(runId: number): NoticeState {
-  return runs.get(runId)?.state ?? unknownRun;
+  return runs.get(runId)?.get() ?? unknownRun;
 }
 
 /** Calls the listener at each change of a run's state; the returned function stops that. */
 export function watchSaveRun(runId: number, listener: Listener): () => void {
-  const record = runs.get(runId);
-  if (!record) return () => undefined;
-  record.listeners.add(listener);
-  return () => {
-    record.listeners.delete(listener);
-  };
+  return runs.get(runId)?.subscribe(listener) ?? (() => undefined);
 }

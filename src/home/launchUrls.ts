@@ -1,7 +1,6 @@
+import { errorText } from '../lib/errorText';
 import { urlFacebook, urlInstagram, urlPoliticas, urlTwitter, urlWhatsApp } from '../config/settings';
 import { linkOpener } from '../platform/linkOpener';
-
-const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Opens an outside address when the device can. A refused address or a
@@ -16,7 +15,7 @@ export async function launchUrl(address: string): Promise<void> {
     }
     await linkOpener.open(address);
   } catch (error) {
-    console.log(`Could not launch ${address}: ${reasonOf(error)}`);
+    console.log(`Could not launch ${address}: ${errorText(error)}`);
   }
 }
 

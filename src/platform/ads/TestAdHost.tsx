@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 
 import { TestInterstitialCreative } from './TestAdCreatives';
 import { testInterstitialStage as stage } from './testInterstitialStage';
+import type { AdsModule } from './types';
 
 let nextHostId = 1;
 
@@ -22,3 +23,4 @@ export function TestAdHost() {
     </Modal>
   );
 }
+TestAdHost satisfies AdsModule['TestAdHost'];

@@ -1,6 +1,8 @@
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement } from 'react';
 import { View } from 'react-native';
 
+import { createStore } from '../../lib/store';
+import { useStore } from '../../lib/useStore';
 import { createAdEventHub } from './adEventHub';
 import type {
   AdapterStatusMap,
@@ -80,7 +82,8 @@ export class FakeBanner implements BannerAdHandle {
   released = false;
   private readonly hub = createAdEventHub();
   readonly on = this.hub.on;
-  private readonly watchers = new Set<() => void>();
+  /** Whether the view draws: loaded and not yet released. */
+  private readonly drawn = createStore(false);
   readonly View: BannerAdHandle['View'];
 
   constructor(
@@ -88,27 +91,23 @@ export class FakeBanner implements BannerAdHandle {
     readonly size: AdSize,
     readonly request: AdRequest,
   ) {
-    const subscribe = (watcher: () => void) => {
-      this.watchers.add(watcher);
-      return () => this.watchers.delete(watcher);
-    };
-    const isLoading = () => this.loads > 0 && !this.released;
+    const drawnStore = this.drawn;
     const FakeBannerView = ({ style }: BannerViewProps) => {
-      const loading = useSyncExternalStore(subscribe, isLoading);
-      return loading ? createElement(View, { testID: 'fake-banner-view', style }) : null;
+      const drawn = useStore(drawnStore);
+      return drawn ? createElement(View, { testID: 'fake-banner-view', style }) : null;
     };
     this.View = FakeBannerView;
   }
 
   load(): void {
     this.loads += 1;
-    this.watchers.forEach((watcher) => watcher());
+    this.drawn.set(!this.released);
   }
 
   release(): void {
     this.released = true;
     this.hub.clear();
-    this.watchers.forEach((watcher) => watcher());
+    this.drawn.set(false);
   }
 
   emit<E extends AdEventName>(event: E, ...args: AdEvents[E]): void {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as library from 'react-native-google-mobile-ads';
 
-import { ads, toRequestOptions } from './index';
+import { ads } from './index';
+import { toRequestOptions } from './requestOptions';
 
 interface MockInterstitial {
   adUnitId: string;

@@ -9,15 +9,17 @@ import {
   MobileAds,
   type AdapterStatus,
   type RequestConfiguration,
-  type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
+import { errorText } from '../../lib/errorText';
+import { createStore } from '../../lib/store';
+import { useStore } from '../../lib/useStore';
 import { createAdEventHub } from './adEventHub';
-import { createBannerPhase } from './bannerPhase';
+import { toRequestConfiguration, toRequestOptions } from './requestOptions';
 import type {
   AdapterStatusMap,
   AdRequest,
-  AdRequestConfiguration,
+  AdsModule,
   AdSize,
   AdsService,
   BannerAdHandle,
@@ -27,32 +29,6 @@ import type {
 } from './types';
 
 export type * from './types';
-
-/** The error text the ad network gives, as one line. */
-export const adErrorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-/** Our request in the library's terms; only the fields that are set (the library rejects empty ones). */
-export function toRequestOptions(request: AdRequest): RequestOptions {
-  const options: RequestOptions = {};
-  if (request.keywords) options.keywords = [...request.keywords];
-  if (request.contentUrl !== undefined) options.contentUrl = request.contentUrl;
-  if (request.nonPersonalizedAdsOnly !== undefined) {
-    options.requestNonPersonalizedAdsOnly = request.nonPersonalizedAdsOnly;
-  }
-  return options;
-}
-
-export function toRequestConfiguration(configuration: AdRequestConfiguration): RequestConfiguration {
-  const out: RequestConfiguration = {};
-  if (configuration.maxAdContentRating) {
-    out.maxAdContentRating = configuration.maxAdContentRating as RequestConfiguration['maxAdContentRating'];
-  }
-  // Leaving the tag out is how the SDK is told 'unspecified'.
-  if (configuration.tagForChildDirectedTreatment !== 'unspecified') {
-    out.tagForChildDirectedTreatment = configuration.tagForChildDirectedTreatment === 'childDirected';
-  }
-  return out;
-}
 
 const statusMap = (statuses: AdapterStatus[]): AdapterStatusMap =>
   Object.fromEntries(statuses.map(({ name, ...status }) => [name, { ...status, state: status.state === 1 ? 'READY' : 'NOT_READY' }]));
@@ -100,8 +76,8 @@ function createInterstitial(unitId: string, request: AdRequest): InterstitialAdH
   const hub = createAdEventHub();
   ad.addAdEventListener(AdEventType.LOADED, () => hub.emit('loaded'));
   ad.addAdEventListener(AdEventType.ERROR, (error) => {
-    if ((error as { phase?: string } | undefined)?.phase === 'show') hub.emit('failedToShow', adErrorText(error));
-    else hub.emit('failedToLoad', adErrorText(error));
+    if ((error as { phase?: string } | undefined)?.phase === 'show') hub.emit('failedToShow', errorText(error));
+    else hub.emit('failedToLoad', errorText(error));
   });
   ad.addAdEventListener(AdEventType.OPENED, () => hub.emit('opened'));
   ad.addAdEventListener(AdEventType.CLOSED, () => hub.emit('closed'));
@@ -127,10 +103,10 @@ const librarySize = ({ width, height }: AdSize): string => (width === 320 && hei
 function createBanner(unitId: string, size: AdSize, request: AdRequest): BannerAdHandle {
   const hub = createAdEventHub();
   const requestOptions = toRequestOptions(request);
-  const phase = createBannerPhase<'made' | 'loading' | 'released'>('made');
+  const phase = createStore<'made' | 'loading' | 'released'>('made');
 
   function NativeBannerView({ style }: BannerViewProps) {
-    const current = phase.use();
+    const current = useStore(phase);
     if (current !== 'loading') return null;
     return createElement(
       View,
@@ -140,7 +116,7 @@ function createBanner(unitId: string, size: AdSize, request: AdRequest): BannerA
         size: librarySize(size),
         requestOptions,
         onAdLoaded: () => hub.emit('loaded'),
-        onAdFailedToLoad: (error: Error) => hub.emit('failedToLoad', adErrorText(error)),
+        onAdFailedToLoad: (error: Error) => hub.emit('failedToLoad', errorText(error)),
         onAdOpened: () => hub.emit('opened'),
         onAdClosed: () => hub.emit('closed'),
       }),
@@ -161,7 +137,7 @@ function createBanner(unitId: string, size: AdSize, request: AdRequest): BannerA
 }
 
 /** Google Mobile Ads through react-native-google-mobile-ads. */
-export const ads: AdsService = {
+export const ads = {
   gatherConsent,
   start: async () => statusMap(await MobileAds().initialize()),
   setRequestConfiguration(configuration) {
@@ -170,9 +146,10 @@ export const ads: AdsService = {
   },
   createInterstitial,
   createBanner,
-};
+} satisfies AdsService;
 
 /** The web's test ad network draws its full-screen ads here; the phone's SDK draws its own. */
 export function TestAdHost(): null {
   return null;
 }
+TestAdHost satisfies AdsModule['TestAdHost'];

@@ -1,8 +1,9 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+import { createStore } from '../../lib/store';
+import { useStore } from '../../lib/useStore';
 import { createAdEventHub } from './adEventHub';
-import { createBannerPhase } from './bannerPhase';
 import { TestBannerCreative } from './TestAdCreatives';
 import { testInterstitialStage } from './testInterstitialStage';
 import { noFillError, readTestNetworkSettings } from './testNetworkSettings';
@@ -62,11 +63,11 @@ function createInterstitial(): InterstitialAdHandle {
 
 function createBanner(_unitId: string, size: AdSize): BannerAdHandle {
   const hub = createAdEventHub();
-  const phase = createBannerPhase<'made' | 'loading' | 'loaded' | 'failed' | 'released'>('made');
+  const phase = createStore<'made' | 'loading' | 'loaded' | 'failed' | 'released'>('made');
   let loadTimer: ReturnType<typeof setTimeout> | undefined;
 
   function TestBannerView({ style }: BannerViewProps) {
-    const current = phase.use();
+    const current = useStore(phase);
     return current === 'loaded' ? createElement(View, { style }, createElement(TestBannerCreative, { size })) : null;
   }
 
@@ -91,10 +92,10 @@ function createBanner(_unitId: string, size: AdSize): BannerAdHandle {
   };
 }
 
-export const ads: AdsService = {
+export const ads = {
   gatherConsent: () => new Promise((resolve) => soon(() => resolve({ canRequestAds: true }))),
   start: () => new Promise((resolve) => soon(() => resolve({ 'test-network': { state: 'READY' } }))),
   setRequestConfiguration: () => new Promise((resolve) => soon(resolve)),
   createInterstitial,
   createBanner,
-};
+} satisfies AdsService;

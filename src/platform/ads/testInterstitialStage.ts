@@ -1,3 +1,5 @@
+import { createStore } from '../../lib/store';
+
 /** What the test interstitial host draws: the mounted hosts (the first one draws) and the ad on screen. */
 export interface StageSnapshot {
   hosts: readonly number[];
@@ -11,32 +13,29 @@ export interface StageSnapshot {
  * and the user's close takes it off again.
  */
 export class TestInterstitialStage {
-  private snapshot: StageSnapshot = { hosts: [], showing: null };
-  private readonly watchers = new Set<() => void>();
+  private readonly snapshot = createStore<StageSnapshot>({ hosts: [], showing: null });
   private shownCallback: (() => void) | null = null;
   private closedCallback: (() => void) | null = null;
   private presented = 0;
 
-  subscribe = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
-  };
+  subscribe = (watcher: () => void): (() => void) => this.snapshot.subscribe(watcher);
 
-  getSnapshot = (): StageSnapshot => this.snapshot;
+  getSnapshot = (): StageSnapshot => this.snapshot.get();
 
   /** Registers a mounted host; the returned function unregisters it. */
   addHost(id: number): () => void {
-    this.update({ hosts: [...this.snapshot.hosts, id] });
+    this.update({ hosts: [...this.getSnapshot().hosts, id] });
     return () => {
-      this.update({ hosts: this.snapshot.hosts.filter((host) => host !== id) });
-      if (!this.snapshot.hosts.length) this.close();
+      this.update({ hosts: this.getSnapshot().hosts.filter((host) => host !== id) });
+      if (!this.getSnapshot().hosts.length) this.close();
     };
   }
 
   /** Puts an ad on screen; settles once it is drawn. `onClosed` runs when the user closes it. */
   present(onClosed: () => void): Promise<void> {
-    if (!this.snapshot.hosts.length) return Promise.reject(new Error('No test ad host is mounted.'));
-    if (this.snapshot.showing !== null) return Promise.reject(new Error('A test ad is already on screen.'));
+    const { hosts, showing } = this.getSnapshot();
+    if (!hosts.length) return Promise.reject(new Error('No test ad host is mounted.'));
+    if (showing !== null) return Promise.reject(new Error('A test ad is already on screen.'));
     return new Promise((resolve) => {
       this.shownCallback = resolve;
       this.closedCallback = onClosed;
@@ -54,7 +53,7 @@ export class TestInterstitialStage {
 
   /** The user closed the ad. */
   close = (): void => {
-    if (this.snapshot.showing === null) return;
+    if (this.getSnapshot().showing === null) return;
     const callback = this.closedCallback;
     this.closedCallback = null;
     this.shown();
@@ -63,8 +62,7 @@ export class TestInterstitialStage {
   };
 
   private update(change: Partial<StageSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    this.watchers.forEach((watcher) => watcher());
+    this.snapshot.set({ ...this.getSnapshot(), ...change });
   }
 }
 

@@ -90,3 +90,10 @@ export interface AdsService {
   createInterstitial(unitId: string, request: AdRequest): InterstitialAdHandle;
   createBanner(unitId: string, size: AdSize, request: AdRequest): BannerAdHandle;
 }
+
+/** What both sides of the split (phone and web) export, name for name. */
+export interface AdsModule {
+  ads: AdsService;
+  /** Draws the web test network's full-screen ads; draws nothing on a phone, where the SDK draws its own. */
+  TestAdHost: ComponentType;
+}

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import { errorText } from '../../lib/errorText';
 import type { GallerySaver } from './types';
 
 type MediaLibrary = typeof import('expo-media-library');
@@ -8,8 +9,6 @@ type MediaLibrary = typeof import('expo-media-library');
 export type { GallerySaveReply, GallerySaver, SaveImageRequest, SavePlacement } from './types';
 
 let stagingSequence = 0;
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Writes the bytes to a file of their own in the cache, adds that file to the
@@ -32,7 +31,7 @@ export const gallerySaver: GallerySaver = {
       const answerPath = Platform.OS !== 'ios' || request.isReturnImagePathOfIOS;
       return { isSuccess: true, filePath: answerPath ? asset.id : null, errorMessage: null };
     } catch (error) {
-      return { isSuccess: false, filePath: null, errorMessage: describe(error) };
+      return { isSuccess: false, filePath: null, errorMessage: errorText(error) };
     } finally {
       try {
         if (folder.exists) folder.delete();

@@ -1,3 +1,4 @@
+import { errorText } from '../../lib/errorText';
 import { imageMimeType } from './imageFileType';
 import type { GallerySaver } from './types';
 
@@ -27,7 +28,7 @@ export const gallerySaver: GallerySaver = {
       }
       return { isSuccess: true, filePath: fileName, errorMessage: null };
     } catch (error) {
-      return { isSuccess: false, filePath: null, errorMessage: error instanceof Error ? error.message : String(error) };
+      return { isSuccess: false, filePath: null, errorMessage: errorText(error) };
     }
   },
 };

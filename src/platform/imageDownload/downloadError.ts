@@ -15,6 +15,4 @@ export class DownloadError extends Error {
   }
 }
 
-export const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 export const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;

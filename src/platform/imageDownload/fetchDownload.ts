@@ -1,4 +1,5 @@
-import { describeError, DownloadError, isSuccessStatus } from './downloadError';
+import { errorText } from '../../lib/errorText';
+import { DownloadError, isSuccessStatus } from './downloadError';
 import { createIdleWatch } from './idleWatch';
 import type { DownloadOptions } from './types';
 
@@ -53,7 +54,7 @@ export async function downloadWithFetch(fetchImpl: FetchLike, url: string, optio
   const failure = (error: unknown): DownloadError => {
     if (error instanceof DownloadError) return error;
     if (idle) return new DownloadError('idle', `no data for ${idleTimeoutMs} ms`);
-    return new DownloadError('network', describeError(error));
+    return new DownloadError('network', errorText(error));
   };
 
   try {

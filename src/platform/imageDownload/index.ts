@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
-import { describeError, DownloadError } from './downloadError';
+import { errorText } from '../../lib/errorText';
+import { DownloadError } from './downloadError';
 import { createIdleWatch } from './idleWatch';
 import type { ImageDownloader } from './types';
 
@@ -49,7 +50,7 @@ export const imageDownloader: ImageDownloader = {
       return await target.bytes();
     } catch (error) {
       if (idle) throw new DownloadError('idle', `no data for ${idleTimeoutMs} ms`);
-      const message = describeError(error);
+      const message = errorText(error);
       const status = statusIn(message);
       throw new DownloadError(status === null ? 'network' : 'status', status === null ? message : `HTTP status ${status}`);
     } finally {
