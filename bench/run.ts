@@ -16,6 +16,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
+import { errorText } from '../src/lib/errorText';
 import { measureAutoplay } from './figures/autoplay';
 import { measureBundle } from './figures/bundle';
 import { benchDist, type Measured, phone, type Row } from './figures/common';
@@ -97,7 +98,7 @@ async function main() {
         Object.assign(raw, measured.raw);
         console.log(`  ${name}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
       } catch (error) {
-        failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+        failures.push(`${name}: ${errorText(error)}`);
         console.log(`  ${name}: could not be measured`);
       }
     }

@@ -5,6 +5,7 @@
  * set, the build takes its wallpapers from that store instead and the
  * embedded server is not started.
  */
+import { errorText } from '../src/lib/errorText';
 import { type ImageServer, startImageServer } from '../server/imageServer';
 import { imageStoreFrom } from './imageHost';
 import { exportWeb } from './webExport';
@@ -49,7 +50,7 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   if (/EADDRINUSE/.test(message)) {
     console.error(`A port is already in use (${message}). Stop the other server or set WEB_PORT / IMAGE_PORT.`);
   } else {

@@ -7,6 +7,7 @@ import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 
 import buildDefaults from '../src/config/buildDefaults.json';
+import { errorText } from '../src/lib/errorText';
 
 const fstatFd = promisify(fstat);
 
@@ -230,9 +231,7 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (res.destroyed) return; // The client has left.
-      process.stderr.write(
-        `Web server: ${req.method ?? '?'} ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}\n`,
-      );
+      process.stderr.write(`Web server: ${req.method ?? '?'} ${req.url ?? ''} failed: ${errorText(error)}\n`);
       if (res.headersSent) res.destroy();
       else reply(res, 500, 'Internal error');
     });

@@ -3,6 +3,7 @@
  *
  * Serves the built-in wallpapers until interrupted.
  */
+import { errorText } from '../src/lib/errorText';
 import { type ImageServerOptions, startImageServer } from './imageServer';
 import { ensureWallpapers } from './wallpapers';
 
@@ -90,7 +91,7 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    process.stderr.write(`Image server failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(`Image server failed to start: ${errorText(error)}\n`);
     process.exit(1);
   });
 }
