@@ -1,7 +1,9 @@
 /**
- * `npm test`: type check, lint, expo-doctor, unit and component tests (among
- * them the phone builds: prebuild and the Android export), the browser tests
- * against a fresh web export, then the short soak and fault suite. Ends with
+ * `npm test`: type check (the phone graph, then the web graph), lint,
+ * expo-doctor, unit and component tests (app tests as iOS, as Android and, for
+ * the web sides, as the web; among the rest the phone builds: prebuild and the
+ * Android export), the browser tests against a fresh web export, then the
+ * short soak and fault suite. Ends with
  * one line "N passed, N failed" summing every test that ran, and exits
  * non-zero when anything failed.
  */
@@ -61,6 +63,8 @@ function doctorStep(): StepOutcome {
 
 const outcomes: StepOutcome[] = [];
 outcomes.push({ name: 'types', ok: run('types', 'npx', ['tsc', '--noEmit', '-p', '.']), passed: 0, failed: 0 });
+// The same sources again as the web build resolves them: every import to its `.web` side where one exists.
+outcomes.push({ name: 'web types', ok: run('web types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']), passed: 0, failed: 0 });
 outcomes.push({ name: 'lint', ok: run('lint', 'npx', ['eslint', '.', '--max-warnings=0']), passed: 0, failed: 0 });
 outcomes.push(doctorStep());
 outcomes.push(jestStep('unit', []));

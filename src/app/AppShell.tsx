@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -17,6 +18,9 @@ export const shellTheme = DefaultTheme;
 
 const documentTitle = { formatter: () => tituloApp };
 
+// Light status bar text over the dark title. The web has no status bar: its StatusBar takes no props and ignores any.
+const ShellStatusBar: ComponentType<{ style: 'light' }> = StatusBar;
+
 // See-through, so the page under the notice stays in view behind its dimmed barrier.
 const noticeOptions = { presentation: 'transparentModal', animation: 'fade' } as const;
 
@@ -26,7 +30,7 @@ export function AppShell() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer theme={shellTheme} documentTitle={documentTitle}>
-          <StatusBar style="light" />
+          <ShellStatusBar style="light" />
           <RootStack.Navigator screenOptions={{ headerShown: false }}>
             <RootStack.Screen name="Home" component={HomePage} />
             <RootStack.Screen name="Notice" component={NoticePage} options={noticeOptions} />

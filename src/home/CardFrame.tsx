@@ -1,22 +1,7 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
+import type { CardFrameModule, CardFrameProps } from './CardFrame.types';
 import { poseAt, slotOfCard, stackOrder } from './carouselGeometry';
-import type { CardStackDom } from './cardStackDom';
-
-export interface CardFrameProps {
-  card: number;
-  progress: SharedValue<number>;
-  frontIndex: SharedValue<number>;
-  side: number;
-  viewWidth: number;
-  /** Used on the web only, where the stack writes the poses itself. */
-  stack: CardStackDom | null;
-  style: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-}
 
 /** A ring card's frame, posed on the UI thread from the stack's shared values. */
 export function CardFrame({ card, progress, frontIndex, side, viewWidth, style, testID, children }: CardFrameProps) {
@@ -31,3 +16,4 @@ export function CardFrame({ card, progress, frontIndex, side, viewWidth, style, 
     </Animated.View>
   );
 }
+CardFrame satisfies CardFrameModule['CardFrame'];

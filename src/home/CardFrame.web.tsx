@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import type { CardElement } from './cardStackDom';
-import type { CardFrameProps } from './CardFrame';
+import type { CardFrameModule, CardFrameProps } from './CardFrame.types';
 
 /** A ring card's frame; the stack writes its pose straight into the element. */
 export function CardFrame({ card, stack, style, testID, children }: CardFrameProps) {
@@ -11,3 +11,4 @@ export function CardFrame({ card, stack, style, testID, children }: CardFramePro
     </View>
   );
 }
+CardFrame satisfies CardFrameModule['CardFrame'];

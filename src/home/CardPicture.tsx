@@ -2,12 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { gifPlantilla } from '../config/settings';
-
-export interface CardPictureProps {
-  uri: string;
-  /** On the web: receives the image element, whose address the stack then changes itself. */
-  pictureRef?: (picture: HTMLImageElement | null) => void;
-}
+import type { CardPictureModule, CardPictureProps } from './CardPicture.types';
 
 /** A card's wallpaper: the loading placeholder until it arrives, then a 50 ms fade-in, cover fit, centred. */
 export function CardPicture({ uri }: CardPictureProps) {
@@ -23,6 +18,7 @@ export function CardPicture({ uri }: CardPictureProps) {
     />
   );
 }
+CardPicture satisfies CardPictureModule['CardPicture'];
 
 const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },

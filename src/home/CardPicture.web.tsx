@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { type CSSProperties, useState } from 'react';
 
 import { gifPlantilla } from '../config/settings';
-import type { CardPictureProps } from './CardPicture';
+import type { CardPictureModule, CardPictureProps } from './CardPicture.types';
 
 const placeholderUri = Asset.fromModule(gifPlantilla).uri;
 
@@ -34,6 +34,7 @@ export function CardPicture({ uri, pictureRef }: CardPictureProps) {
     </div>
   );
 }
+CardPicture satisfies CardPictureModule['CardPicture'];
 
 const frameStyle: CSSProperties = {
   position: 'relative',

@@ -25,7 +25,7 @@ const mockCards: CardElement[] = [];
 jest.mock('./CardFrame', () => {
   const { View } = jest.requireActual('react-native');
   return {
-    CardFrame({ card, stack, style, testID, children }: import('./CardFrame').CardFrameProps) {
+    CardFrame({ card, stack, style, testID, children }: import('./CardFrame.types').CardFrameProps) {
       mockCards[card] ??= {
         style: { transform: '', opacity: '', zIndex: '' },
         animate: (keyframes, options) => mockGlides.push({ card, keyframes, options }),

@@ -2,12 +2,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import Animated, { cancelAnimation, Easing, type SharedValue, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import type { WaveLettersModule, WaveLettersProps } from './WaveLetters.types';
 import { runProgressAt, totalDurationMs, waveOffset } from './wavyTitleTiming';
-
-export interface WaveLettersProps {
-  clusters: readonly string[];
-  textStyle: object;
-}
 
 /** The title's clusters, lifted by the wave on the UI thread from one shared clock. */
 export function WaveLetters({ clusters, textStyle }: WaveLettersProps) {
@@ -23,6 +19,7 @@ export function WaveLetters({ clusters, textStyle }: WaveLettersProps) {
     <WaveLetter key={index} cluster={cluster} index={index} count={clusters.length} elapsed={elapsed} textStyle={textStyle} />
   ));
 }
+WaveLetters satisfies WaveLettersModule['WaveLetters'];
 
 interface WaveLetterProps {
   cluster: string;

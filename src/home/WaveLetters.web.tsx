@@ -2,7 +2,7 @@ import { type ComponentRef, useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { pauseMs, runDurationMs, totalRuns, waveKeyframes } from './wavyTitleTiming';
-import type { WaveLettersProps } from './WaveLetters';
+import type { WaveLettersModule, WaveLettersProps } from './WaveLetters.types';
 
 /**
  * The title's clusters on the web: each one plays its part of the wave as a
@@ -14,6 +14,7 @@ export function WaveLetters({ clusters, textStyle }: WaveLettersProps) {
     <WaveLetter key={index} cluster={cluster} index={index} count={clusters.length} textStyle={textStyle} />
   ));
 }
+WaveLetters satisfies WaveLettersModule['WaveLetters'];
 
 interface WaveLetterProps {
   cluster: string;

@@ -1,4 +1,4 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { DetailPageOptionsModule } from './detailPageOptions.types';
 
 /** How the image page goes over the home screen: the platform's own page push. */
-export const detailPageOptions: NativeStackNavigationOptions = {};
+export const detailPageOptions = {} satisfies DetailPageOptionsModule['detailPageOptions'];

@@ -1,5 +1,4 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-
+import type { DetailPageOptionsModule } from './detailPageOptions.types';
 import { homeTheme } from './homeTheme';
 
 /**
@@ -11,7 +10,7 @@ import { homeTheme } from './homeTheme';
  * image page looks the same and the home screen stays laid out beneath it, as
  * it does on the phone.
  */
-export const detailPageOptions: NativeStackNavigationOptions = {
+export const detailPageOptions = {
   presentation: 'containedTransparentModal',
   contentStyle: { backgroundColor: homeTheme.colors.background },
-};
+} satisfies DetailPageOptionsModule['detailPageOptions'];

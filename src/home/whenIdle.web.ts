@@ -1,3 +1,5 @@
+import type { WhenIdle } from './whenIdle.types';
+
 /**
  * The longest a deferred task waits for an idle moment. A card swaps its
  * picture only while it is out of sight, and the soonest it comes back into
@@ -17,3 +19,4 @@ export function whenIdle(task: () => void): () => void {
   const handle = setTimeout(task, 0);
   return () => clearTimeout(handle);
 }
+whenIdle satisfies WhenIdle;

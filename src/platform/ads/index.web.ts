@@ -7,7 +7,7 @@ import { createAdEventHub } from './adEventHub';
 import { TestBannerCreative } from './TestAdCreatives';
 import { testInterstitialStage } from './testInterstitialStage';
 import { noFillError, readTestNetworkSettings } from './testNetworkSettings';
-import type { AdSize, AdsService, BannerAdHandle, BannerViewProps, InterstitialAdHandle } from './types';
+import type { AdRequest, AdRequestConfiguration, AdSize, AdsService, BannerAdHandle, BannerViewProps, InterstitialAdHandle } from './types';
 
 export type * from './types';
 export { TestAdHost } from './TestAdHost';
@@ -22,7 +22,7 @@ const settings = () => readTestNetworkSettings(typeof window === 'undefined' ? '
 
 const soon = (callback: () => void) => setTimeout(callback, 0);
 
-function createInterstitial(): InterstitialAdHandle {
+function createInterstitial(_unitId: string, _request: AdRequest): InterstitialAdHandle {
   const hub = createAdEventHub();
   let phase: 'made' | 'loading' | 'loaded' | 'failed' | 'shown' | 'released' = 'made';
   let loadTimer: ReturnType<typeof setTimeout> | undefined;
@@ -61,7 +61,7 @@ function createInterstitial(): InterstitialAdHandle {
   };
 }
 
-function createBanner(_unitId: string, size: AdSize): BannerAdHandle {
+function createBanner(_unitId: string, size: AdSize, _request: AdRequest): BannerAdHandle {
   const hub = createAdEventHub();
   const phase = createStore<'made' | 'loading' | 'loaded' | 'failed' | 'released'>('made');
   let loadTimer: ReturnType<typeof setTimeout> | undefined;
@@ -95,7 +95,7 @@ function createBanner(_unitId: string, size: AdSize): BannerAdHandle {
 export const ads = {
   gatherConsent: () => new Promise((resolve) => soon(() => resolve({ canRequestAds: true }))),
   start: () => new Promise((resolve) => soon(() => resolve({ 'test-network': { state: 'READY' } }))),
-  setRequestConfiguration: () => new Promise((resolve) => soon(resolve)),
+  setRequestConfiguration: (_configuration: AdRequestConfiguration) => new Promise((resolve) => soon(resolve)),
   createInterstitial,
   createBanner,
 } satisfies AdsService;

@@ -1,6 +1,6 @@
 import type { AppExit } from './types';
 
-export type { AppExit } from './types';
+export type * from './types';
 
 /** An exit for tests: it counts its calls; `supported` may be switched per test. */
 export class FakeAppExit implements AppExit {

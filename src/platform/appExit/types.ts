@@ -4,3 +4,8 @@ export interface AppExit {
   supported: boolean;
   exit(): void;
 }
+
+/** What both sides of the split (phone and web) export, name for name. */
+export interface AppExitModule {
+  appExit: AppExit;
+}

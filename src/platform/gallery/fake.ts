@@ -1,6 +1,6 @@
 import type { GallerySaveReply, GallerySaver, SaveImageRequest, SavePlacement } from './types';
 
-export type { GallerySaveReply, GallerySaver, SaveImageRequest, SavePlacement } from './types';
+export type * from './types';
 
 const savedReply: GallerySaveReply = { isSuccess: true, filePath: 'fake-library/1', errorMessage: null };
 

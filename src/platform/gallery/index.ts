@@ -6,7 +6,7 @@ import type { GallerySaver } from './types';
 
 type MediaLibrary = typeof import('expo-media-library');
 
-export type { GallerySaveReply, GallerySaver, SaveImageRequest, SavePlacement } from './types';
+export type * from './types';
 
 let stagingSequence = 0;
 
@@ -16,7 +16,7 @@ let stagingSequence = 0;
  * its own folder, so the library sees the plain file name and two saves of
  * one picture never share a file.
  */
-export const gallerySaver: GallerySaver = {
+export const gallerySaver = {
   async saveImageToGallery(request, { fileName }) {
     stagingSequence += 1;
     const folder = new Directory(Paths.cache, `gallery-staging-${Date.now()}-${stagingSequence}`);
@@ -40,4 +40,4 @@ export const gallerySaver: GallerySaver = {
       }
     }
   },
-};
+} satisfies GallerySaver;

@@ -1,14 +1,12 @@
 import { errorText } from '../../lib/errorText';
 import { imageMimeType } from './imageFileType';
+import { objectUrlLifetimeMs } from './objectUrlLifetime';
 import type { GallerySaver } from './types';
 
-export type { GallerySaveReply, GallerySaver, SaveImageRequest, SavePlacement } from './types';
-
-/** Some browsers read the object address after the click returns, so it is revoked a little later. */
-export const objectUrlLifetimeMs = 10_000;
+export type * from './types';
 
 /** The browser saves the picture as a download under the given file name. */
-export const gallerySaver: GallerySaver = {
+export const gallerySaver = {
   async saveImageToGallery(request, { fileName }) {
     try {
       // The bytes come from fetch, never from a shared buffer.
@@ -31,4 +29,4 @@ export const gallerySaver: GallerySaver = {
       return { isSuccess: false, filePath: null, errorMessage: errorText(error) };
     }
   },
-};
+} satisfies GallerySaver;

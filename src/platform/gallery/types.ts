@@ -27,3 +27,8 @@ export interface GallerySaveReply {
 export interface GallerySaver {
   saveImageToGallery(request: SaveImageRequest, placement: SavePlacement): Promise<GallerySaveReply>;
 }
+
+/** What both sides of the split (phone and web) export, name for name. */
+export interface GalleryModule {
+  gallerySaver: GallerySaver;
+}

@@ -1,7 +1,7 @@
 import { downloadWithFetch, type FetchLike, type FetchResponseLike } from './fetchDownload';
 import type { ImageDownloader } from './types';
 
-export type { DownloadOptions, DownloadProgress, ImageDownloader } from './types';
+export type * from './types';
 export { DownloadError } from './downloadError';
 
 /** How the fake server answers one address. */

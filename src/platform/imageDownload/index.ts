@@ -5,7 +5,7 @@ import { DownloadError } from './downloadError';
 import { createIdleWatch } from './idleWatch';
 import type { ImageDownloader } from './types';
 
-export type { DownloadOptions, DownloadProgress, ImageDownloader } from './types';
+export type * from './types';
 export { DownloadError } from './downloadError';
 
 let downloadSequence = 0;
@@ -27,7 +27,7 @@ const statusIn = (message: string): number | null => {
  * file is read whole and removed. It follows redirects with the platform's
  * own cap (OkHttp 20, NSURLSession 16); neither can be lowered from here.
  */
-export const imageDownloader: ImageDownloader = {
+export const imageDownloader = {
   async download(url, { onProgress, idleTimeoutMs }) {
     downloadSequence += 1;
     const target = new File(Paths.cache, `download-${Date.now()}-${downloadSequence}.part`);
@@ -62,4 +62,4 @@ export const imageDownloader: ImageDownloader = {
       }
     }
   },
-};
+} satisfies ImageDownloader;

@@ -1,9 +1,9 @@
 import { downloadWithFetch } from './fetchDownload';
 import type { ImageDownloader } from './types';
 
-export type { DownloadOptions, DownloadProgress, ImageDownloader } from './types';
+export type * from './types';
 export { DownloadError } from './downloadError';
 
-export const imageDownloader: ImageDownloader = {
+export const imageDownloader = {
   download: (url, options) => downloadWithFetch((address, init) => fetch(address, init), url, options),
-};
+} satisfies ImageDownloader;

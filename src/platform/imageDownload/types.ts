@@ -1,3 +1,5 @@
+import type { DownloadError } from './downloadError';
+
 /** How much of a download has arrived. */
 export interface DownloadProgress {
   receivedBytes: number;
@@ -15,4 +17,11 @@ export interface DownloadOptions {
 export interface ImageDownloader {
   /** Resolves to the body of a final 2xx answer; rejects with a DownloadError. */
   download(url: string, options: DownloadOptions): Promise<Uint8Array>;
+}
+
+/** What both sides of the split (phone and web) export, name for name. */
+export interface ImageDownloadModule {
+  imageDownloader: ImageDownloader;
+  /** The one error a download rejects with. */
+  DownloadError: typeof DownloadError;
 }

@@ -1,6 +1,6 @@
 import type { LinkOpener } from './types';
 
-export type { LinkOpener } from './types';
+export type * from './types';
 
 /** A link opener for tests: it answers as told and records what it was asked. */
 export class FakeLinkOpener implements LinkOpener {

@@ -3,13 +3,13 @@ import { Linking, Platform } from 'react-native';
 
 import type { LinkOpener } from './types';
 
-export type { LinkOpener } from './types';
+export type * from './types';
 
 /**
  * On iOS pages open in the in-app Safari view, so the user comes back to the
  * app by closing it; on Android the system picks the browser or app.
  */
-export const linkOpener: LinkOpener = {
+export const linkOpener = {
   canOpen: (url) => Linking.canOpenURL(url),
   async open(url) {
     if (Platform.OS === 'ios') {
@@ -18,4 +18,4 @@ export const linkOpener: LinkOpener = {
     }
     await Linking.openURL(url);
   },
-};
+} satisfies LinkOpener;

@@ -1,6 +1,6 @@
 import type { LinkOpener } from './types';
 
-export type { LinkOpener } from './types';
+export type * from './types';
 
 const isWebAddress = (url: string): boolean => {
   try {
@@ -12,9 +12,9 @@ const isWebAddress = (url: string): boolean => {
 };
 
 /** Web pages open in a new tab that has no handle back to the app. */
-export const linkOpener: LinkOpener = {
+export const linkOpener = {
   canOpen: async (url) => isWebAddress(url),
   async open(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
-};
+} satisfies LinkOpener;

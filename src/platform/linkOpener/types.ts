@@ -5,3 +5,8 @@ export interface LinkOpener {
   /** Opens the address; resolves once it has been handed over. */
   open(url: string): Promise<void>;
 }
+
+/** What both sides of the split (phone and web) export, name for name. */
+export interface LinkOpenerModule {
+  linkOpener: LinkOpener;
+}

@@ -1,6 +1,6 @@
 import type { PhotoPermission, PhotoSaveAccess } from './types';
 
-export type { PhotoPermission, PhotoSaveAccess } from './types';
+export type * from './types';
 
 /** A permission service for tests: it answers as told and counts the requests. */
 export class FakePhotoPermission implements PhotoPermission {

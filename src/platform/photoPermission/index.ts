@@ -5,9 +5,9 @@ import type { PhotoPermission } from './types';
 
 type MediaLibrary = typeof import('expo-media-library');
 
-export type { PhotoPermission, PhotoSaveAccess } from './types';
+export type * from './types';
 
-export const photoPermission: PhotoPermission = {
+export const photoPermission = {
   async requestSaveAccess() {
     if (saveAccessNeed(Platform.OS, Platform.Version) === 'none') return 'granted';
     // Loaded on first use: the module reaches for its native side as soon as it is imported.
@@ -17,4 +17,4 @@ export const photoPermission: PhotoPermission = {
     const answer = await requestPermissionsAsync(true, ['photo']);
     return answer.granted ? 'granted' : 'denied';
   },
-};
+} satisfies PhotoPermission;

@@ -1,8 +1,8 @@
 import type { PhotoPermission } from './types';
 
-export type { PhotoPermission, PhotoSaveAccess } from './types';
+export type * from './types';
 
 /** A browser saves through its own download, which needs no permission from the page. */
-export const photoPermission: PhotoPermission = {
+export const photoPermission = {
   requestSaveAccess: async () => 'granted',
-};
+} satisfies PhotoPermission;

@@ -6,3 +6,8 @@ export interface PhotoPermission {
   /** Asks the user where the platform needs it; resolves to the answer. */
   requestSaveAccess(): Promise<PhotoSaveAccess>;
 }
+
+/** What both sides of the split (phone and web) export, name for name. */
+export interface PhotoPermissionModule {
+  photoPermission: PhotoPermission;
+}
