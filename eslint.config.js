@@ -9,6 +9,8 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     ignores: [
+      // JSON is not linted (the expo config's `*.web.*` block would read tsconfig.web.json as script).
+      '**/*.json',
       'dist/**',
       'dist-*/**',
       '.bench-dist/**',
@@ -26,6 +28,25 @@ module.exports = defineConfig([
     files: ['app.config.ts', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
     languageOptions: { globals: globals.node },
+  },
+  {
+    // A platform service is used through its folder (`platform/ads`), which picks the phone or the web side;
+    // files inside it are its own business. Tests may reach in for the fakes.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', 'src/splitSides.typecheck.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/*/*'],
+              message: 'Import a platform service from its folder (src/platform/<service>), not from a file inside it.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],

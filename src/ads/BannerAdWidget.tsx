@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { adBanner } from '../config/settings';
 import { ads, TestAdHost } from '../platform/ads';
-import type { AdSize, BannerAdHandle } from '../platform/ads/types';
+import type { AdSize, BannerAdHandle } from '../platform/ads';
 import { type BannerLoad, bannerLoadDelayMs, nextBannerLoad } from './bannerLoad';
 
-export type { AdSize } from '../platform/ads/types';
+export type { AdSize } from '../platform/ads';
 
 /** The slot's colour behind the ad: Material blue grey, main shade 500. */
 export const bannerSlotColor = '#607D8B';

@@ -1,5 +1,5 @@
 import { adTestDeviceId, palabrasClave, urlPoliticas } from '../config/settings';
-import type { AdRequest } from '../platform/ads/types';
+import type { AdRequest } from '../platform/ads';
 
 /** The request every interstitial is loaded with. */
 export function makeInterstitialRequest(): AdRequest {

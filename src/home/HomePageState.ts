@@ -4,7 +4,7 @@ import { interstitialRetryDelayMs } from '../ads/interstitialRetry';
 import { _countTap } from '../ads/tapCounter';
 import { adIntersticial } from '../config/settings';
 import { ads } from '../platform/ads';
-import type { AdRequest, InterstitialAdHandle } from '../platform/ads/types';
+import type { AdRequest, InterstitialAdHandle } from '../platform/ads';
 
 /**
  * The home screen's state: it lives as long as the shell, starts the ad
