@@ -1,3 +1,6 @@
+import { Platform } from 'react-native';
+
+import buildDefaults from './buildDefaults.json';
 import { imageCatalog } from './imageCatalog';
 import * as settings from './settings';
 
@@ -67,6 +70,14 @@ describe('built-in settings', () => {
     expect(settings.adIntersticial).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
     expect(settings.adTestDeviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12} $/);
     expect(settings.numeroClics).toBe(2);
+  });
+
+  test(`on ${Platform.OS} the ad units are the platform's own`, () => {
+    const units = {
+      ios: { banner: buildDefaults.ads.bannerIos, interstitial: buildDefaults.ads.interstitialIos },
+      android: { banner: buildDefaults.ads.bannerAndroid, interstitial: buildDefaults.ads.interstitialAndroid },
+    }[Platform.OS as 'ios' | 'android'];
+    expect({ banner: settings.adBanner, interstitial: settings.adIntersticial }).toEqual(units);
   });
 
   test('colours and text styles', () => {

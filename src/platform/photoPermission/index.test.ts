@@ -91,3 +91,23 @@ describe('photo save access on a phone (expo-media-library)', () => {
     await expect(photoPermission.requestSaveAccess()).rejects.toBe(failure);
   });
 });
+
+describe(`photo save access as the ${Platform.OS} build has it`, () => {
+  // Only the Android version is set here; the platform itself is the suite's own (jest-expo's iOS or Android preset).
+  const rows: Record<'ios' | 'android', [label: string, asks: boolean, version: number | null][]> = {
+    ios: [['any version', true, null]],
+    android: [
+      ['API 28', true, 28],
+      ['API 29', false, 29],
+      ['API 34', false, 34],
+    ],
+  };
+
+  test.each(rows[Platform.OS as 'ios' | 'android'])('%s: asks the user first: %p', async (_label, asks, version) => {
+    if (version !== null) jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    mockRequestPermissions.mockResolvedValue(answer('granted', true));
+
+    await expect(photoPermission.requestSaveAccess()).resolves.toBe('granted');
+    expect(mockRequestPermissions).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+});
