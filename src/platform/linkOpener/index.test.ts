@@ -19,7 +19,7 @@ describe(`links on ${Platform.OS}`, () => {
 
   test(`a page opens through the ${opensThrough}, and a failure reaches the caller`, async () => {
     const inApp = jest.spyOn(WebBrowser, 'openBrowserAsync').mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
-    const system = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const system = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 
     await linkOpener.open(address);
     const used = opensThrough === 'system' ? system : inApp;
