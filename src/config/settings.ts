@@ -124,6 +124,8 @@ export const textoDescargando = 'Downloading';
 export const textoFalloDescarga = 'Download failed';
 export const textoNoImagen = 'Not an image';
 export const textoPermisoFotos = 'Allow photo access to save';
+export const textoPermisoBloqueado = 'Photo access is off in Settings';
+export const textoAbrirAjustes = 'Open settings';
 export const textoFalloGuardar = 'Could not save to the gallery';
 /** A download that receives no bytes for this long fails. */
 export const limiteEsperaDescargaMs = 30_000;

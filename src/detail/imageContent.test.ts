@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateLargePng, generateWallpaper } from '../../server/wallpapers';
-import { checkImageContent, type ImageKind } from './imageContent';
+import { type ByteSource, checkImageContent, checkImageSource, headerReadBytes, type ImageKind, readWindowBytes } from './imageContent';
 import { jpegBytes, joinBytes, mp4Trailer, pngBytes, textBytes, webpBytes, withExifThumbnail } from './testImages';
 
 /** Files made with cjpeg and cwebp; see fixtures/README.md. */
@@ -133,5 +133,57 @@ describe('large downloads', () => {
     expect(verdict).toEqual({ ok: true, kind });
     expect(after.arrayBuffers - before.arrayBuffers).toBeLessThan(2 ** 20);
     expect(after.heapUsed - before.heapUsed).toBeLessThan(2 * 2 ** 20);
+  });
+});
+
+/** A picture kept as a file would be, read only through `read`; it notes every read. */
+function fileLike(bytes: Uint8Array) {
+  const reads: { offset: number; length: number }[] = [];
+  const source: ByteSource = {
+    size: bytes.length,
+    read: async (offset, length) => {
+      reads.push({ offset, length });
+      return bytes.slice(offset, offset + length);
+    },
+  };
+  return { source, reads, largestRead: () => Math.max(0, ...reads.map((read) => Math.min(read.length, bytes.length - read.offset))) };
+}
+
+describe('a picture kept in a file is checked a window at a time', () => {
+  test.each(images)('%s gets the same verdict, whole and cut short', async (_name, image) => {
+    const body = joinBytes(image, mp4Trailer());
+    const cuts = [1, 7, 8, 12, 13, 33, image.length - 1, image.length, body.length];
+    for (const cut of cuts) {
+      const bytes = body.subarray(0, cut);
+      await expect(checkImageSource(fileLike(bytes).source)).resolves.toEqual(checkImageContent(bytes));
+    }
+  });
+
+  test('nothing in the file is empty, with no read at all', async () => {
+    const { source, reads } = fileLike(new Uint8Array(0));
+    await expect(checkImageSource(source)).resolves.toEqual({ ok: false, reason: 'empty' });
+    expect(reads).toEqual([]);
+  });
+
+  const size = 20 * 2 ** 20;
+  const scan = new Uint8Array(size).fill(0x55);
+  for (let at = 0; at + 4 < size; at += 997) scan.set([0xff, 0x00, 0xff, 0xd0 + (at % 8)], at);
+  test.each<[string, Uint8Array, ImageKind, number]>([
+    // A PNG's and a WebP's chunk data are skipped, so only their chunk headers are read.
+    ['PNG of many IDAT chunks', pngBytes(size, { idatChunks: 300 }), 'png', 305 * headerReadBytes],
+    ['WebP', webpBytes('lossy', size), 'webp', 3 * headerReadBytes],
+    // A JPEG's scan has to be read through to find its end, a window at a time.
+    ['JPEG', joinBytes(jpegBytes().subarray(0, -2), scan, [0xff, 0xd9]), 'jpeg', size + 2 * readWindowBytes],
+  ])('a 20 MB %s is never read whole at once', async (_name, image, kind, mostRead) => {
+    const file = fileLike(image);
+    await expect(checkImageSource(file.source)).resolves.toEqual({ ok: true, kind });
+    expect(file.largestRead()).toBeLessThanOrEqual(readWindowBytes);
+    expect(file.reads.reduce((sum, read) => sum + read.length, 0)).toBeLessThanOrEqual(mostRead);
+  });
+
+  test('a failing read is passed on to the caller', async () => {
+    const failure = new Error('ENOENT: no such file');
+    const source: ByteSource = { size: 100, read: () => Promise.reject(failure) };
+    await expect(checkImageSource(source)).rejects.toBe(failure);
   });
 });

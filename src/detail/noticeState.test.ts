@@ -19,6 +19,7 @@ describe('save notice state', () => {
     ['size known', [progress(0, 8 * 1024 * 1024), progress(2 * 1024 * 1024, 8 * 1024 * 1024)], 'Downloading', '2.0 MB of 8.0 MB', 0.25],
     ['saved', [progress(10, 10), { type: 'saved' }], 'Completed', null, null],
     ['refused photo access', [{ type: 'failed', failure: 'permission' }], 'Allow photo access to save', null, null],
+    ['photo access refused for good', [{ type: 'failed', failure: 'permissionBlocked' }], 'Photo access is off in Settings', null, null],
     ['download failed', [progress(5, 10), { type: 'failed', failure: 'download' }], 'Download failed', null, null],
     ['not an image', [progress(5, 5), { type: 'failed', failure: 'notImage' }], 'Not an image', null, null],
     ['gallery refused', [progress(5, 5), { type: 'failed', failure: 'gallery' }], 'Could not save to the gallery', null, null],

@@ -4,11 +4,12 @@ import {
   textoFalloDescarga,
   textoFalloGuardar,
   textoNoImagen,
+  textoPermisoBloqueado,
   textoPermisoFotos,
 } from '../config/settings';
 
-/** The step of a save run that failed. */
-export type SaveFailure = 'permission' | 'download' | 'notImage' | 'gallery';
+/** The step of a save run that failed; 'permissionBlocked' is a refusal only the system's settings can undo. */
+export type SaveFailure = 'permission' | 'permissionBlocked' | 'download' | 'notImage' | 'gallery';
 
 /** What the save notice shows about one run. Completed and failed are final. */
 export type NoticeState =
@@ -37,6 +38,7 @@ export function noticeAfter(state: NoticeState, event: RunEvent): NoticeState {
 
 const failureTitles: Readonly<Record<SaveFailure, string>> = {
   permission: textoPermisoFotos,
+  permissionBlocked: textoPermisoBloqueado,
   download: textoFalloDescarga,
   notImage: textoNoImagen,
   gallery: textoFalloGuardar,

@@ -47,8 +47,9 @@ describe('saving a wallpaper', () => {
 
     expect(outcome).toEqual({ saved: true, reply: gallerySaver.reply });
     expect(gallerySaver.saved).toHaveLength(1);
-    const { request, placement } = gallerySaver.saved[0];
-    expect(request).toEqual({ imageBytes: wallpaper, quality: 80, name: null, isReturnImagePathOfIOS: false });
+    const { request, placement, bytes } = gallerySaver.saved[0];
+    expect(bytes).toEqual(wallpaper);
+    expect(request).toEqual({ image: expect.anything(), quality: 80, name: null, isReturnImagePathOfIOS: false });
     expect(placement).toEqual({ fileName: 'fondos1_3.png' });
     expect(noticeTitle(saveRunState(handle.runId))).toBe('Completed');
     expect(lines(log)).toEqual([JSON.stringify(gallerySaver.reply)]);
@@ -67,20 +68,31 @@ describe('saving a wallpaper', () => {
     const { title } = await runToEnd(address);
 
     expect(title).toBe('Completed');
-    expect(gallerySaver.saved.map(({ request, placement }) => [request.imageBytes, placement.fileName])).toEqual([[download, fileName]]);
+    expect(gallerySaver.saved.map(({ bytes, placement }) => [bytes, placement.fileName])).toEqual([[download, fileName]]);
   });
 
-  test('refused photo access: nothing is downloaded or saved and the notice says why', async () => {
-    photoPermission.answer = 'denied';
-    imageServer.answer(address, { body: wallpaper });
-    const { outcome, title } = await runToEnd(address);
+  test.each([
+    ['denied', 'permission', 'Allow photo access to save', 'Save failed at permission: photo access denied'],
+    [
+      'blocked',
+      'permissionBlocked',
+      'Photo access is off in Settings',
+      'Save failed at permissionBlocked: photo access blocked: only the settings can allow it',
+    ],
+  ] as const)(
+    'refused photo access (%s): nothing is downloaded or saved and the notice says why',
+    async (answer, failure, notice, logged) => {
+      photoPermission.answer = answer;
+      imageServer.answer(address, { body: wallpaper });
+      const { outcome, title } = await runToEnd(address);
 
-    expect(outcome).toMatchObject({ saved: false, failure: 'permission' });
-    expect(title).toBe('Allow photo access to save');
-    expect(imageServer.requested).toEqual([]);
-    expect(gallerySaver.saved).toEqual([]);
-    expect(lines(warn)).toEqual(['Save failed at permission: photo access denied']);
-  });
+      expect(outcome).toMatchObject({ saved: false, failure });
+      expect(title).toBe(notice);
+      expect(imageServer.requested).toEqual([]);
+      expect(gallerySaver.saved).toEqual([]);
+      expect(lines(warn)).toEqual([logged]);
+    },
+  );
 
   const truncated = wallpaper.subarray(0, wallpaper.length / 2);
   test.each<[string, FakeAnswer, string, RegExp]>([
@@ -167,7 +179,27 @@ describe('saving a wallpaper', () => {
       'Download failed',
       'Completed',
     ]);
-    expect(gallerySaver.saved.map((save) => save.request.imageBytes)).toEqual([wallpaper, wallpaper]);
+    expect(gallerySaver.saved.map((save) => save.bytes)).toEqual([wallpaper, wallpaper]);
     expect(imageServer.requested).toEqual([address, other, address]);
+  });
+});
+
+describe('the downloaded file', () => {
+  test.each<[string, () => void, string]>([
+    ['a saved picture', () => {}, 'Completed'],
+    ['something that is not a picture', () => imageServer.answer(address, { body: '<html>gone</html>' }), 'Not an image'],
+    [
+      'a gallery that refuses',
+      () => (gallerySaver.reply = { isSuccess: false, filePath: null, errorMessage: 'full' }),
+      'Could not save to the gallery',
+    ],
+    ['a gallery that throws', () => (gallerySaver.failure = new Error('PHPhotosErrorDomain 3311')), 'Could not save to the gallery'],
+  ])('is released after %s', async (_case, arrange, title) => {
+    imageServer.answer(address, { body: wallpaper });
+    arrange();
+
+    await expect(runToEnd(address)).resolves.toMatchObject({ title });
+    expect(imageServer.requested).toEqual([address]);
+    expect(imageServer.unreleased).toBe(0);
   });
 });

@@ -1,9 +1,9 @@
 import { errorText } from '../lib/errorText';
 import { limiteEsperaDescargaMs } from '../config/settings';
 import { gallerySaver, type GallerySaveReply } from '../platform/gallery';
-import { imageDownloader } from '../platform/imageDownload';
+import { type DownloadedImage, imageDownloader } from '../platform/imageDownload';
 import { photoPermission } from '../platform/photoPermission';
-import { checkImageContent } from './imageContent';
+import { checkImageSource, type ImageContentVerdict } from './imageContent';
 import type { RunEvent, SaveFailure } from './noticeState';
 import { savedFileName } from './savedFileName';
 
@@ -16,7 +16,7 @@ export interface SaveRunOptions {
 
 /**
  * One save, start to end: photo permission, download, content check, gallery
- * save, log. It never rejects; each failure is logged once with its cause
+ * save, log. The downloaded file is released once the gallery has it. It never rejects; each failure is logged once with its cause
  * and reported as the run's last event.
  */
 export async function runSave(
@@ -32,14 +32,15 @@ export async function runSave(
 
   try {
     const access = await photoPermission.requestSaveAccess();
+    if (access === 'blocked') return fail('permissionBlocked', 'photo access blocked: only the settings can allow it');
     if (access !== 'granted') return fail('permission', `photo access ${access}`);
   } catch (error) {
     return fail('permission', errorText(error));
   }
 
-  let bytes: Uint8Array;
+  let image: DownloadedImage;
   try {
-    bytes = await imageDownloader.download(address, {
+    image = await imageDownloader.download(address, {
       idleTimeoutMs,
       onProgress: ({ receivedBytes, totalBytes }) => report({ type: 'progress', receivedBytes, totalBytes }),
     });
@@ -47,17 +48,25 @@ export async function runSave(
     return fail('download', errorText(error));
   }
 
-  const content = checkImageContent(bytes);
-  if (!content.ok) return fail('notImage', `${content.reason} (${bytes.length} bytes)`);
-
   let reply: GallerySaveReply | null;
   try {
-    reply = await gallerySaver.saveImageToGallery(
-      { imageBytes: bytes, quality: 80, name: null, isReturnImagePathOfIOS: false },
-      { fileName: savedFileName(address, content.kind) },
-    );
-  } catch (error) {
-    return fail('gallery', errorText(error));
+    let content: ImageContentVerdict;
+    try {
+      content = await checkImageSource(image);
+    } catch (error) {
+      return fail('download', `the downloaded file could not be read: ${errorText(error)}`);
+    }
+    if (!content.ok) return fail('notImage', `${content.reason} (${image.size} bytes)`);
+    try {
+      reply = await gallerySaver.saveImageToGallery(
+        { image, quality: 80, name: null, isReturnImagePathOfIOS: false },
+        { fileName: savedFileName(address, content.kind) },
+      );
+    } catch (error) {
+      return fail('gallery', errorText(error));
+    }
+  } finally {
+    image.release();
   }
   console.log(JSON.stringify(reply ?? null));
   if (!reply?.isSuccess) return fail('gallery', reply?.errorMessage ?? 'the gallery did not confirm');

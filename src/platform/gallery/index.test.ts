@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { inMemoryImage } from '../imageDownload/inMemoryImage';
 import { gallerySaver } from './index';
 
 const mockFolders: { uri: string; exists: boolean; deleted: boolean }[] = [];
@@ -25,10 +26,18 @@ jest.mock('expo-file-system', () => {
     }
   }
   // Like the library's, `write()` is asynchronous: the file is there only once its promise settles.
+  // `new File(uri)` or `new File(parent, name)`; `rename` keeps the folder, as the library's does, and refuses a path.
   class File {
     uri: string;
-    constructor(parent: { uri: string }, name: string) {
-      this.uri = `${parent.uri}/${name}`;
+    constructor(parent: { uri: string } | string, name?: string) {
+      this.uri = typeof parent === 'string' ? parent : `${parent.uri}/${name}`;
+    }
+    rename(newName: string) {
+      if (newName.includes('/')) throw new Error('child name must be a single path segment');
+      const file = mockWritten.find((written) => written.uri === this.uri);
+      if (!file) throw new Error(`uri '${this.uri}' does not exist`);
+      file.uri = `${this.uri.slice(0, this.uri.lastIndexOf('/'))}/${newName}`;
+      this.uri = file.uri;
     }
     async write(bytes: Uint8Array) {
       for (let turn = 0; turn < 3; turn += 1) await null;
@@ -48,7 +57,8 @@ jest.mock('expo-media-library', () => ({
   },
 }));
 
-const request = { imageBytes: Uint8Array.from([1, 2, 3]), quality: 80, name: null, isReturnImagePathOfIOS: false };
+const pictureBytes = Uint8Array.from([1, 2, 3]);
+const request = { image: inMemoryImage(pictureBytes), quality: 80, name: null, isReturnImagePathOfIOS: false };
 
 beforeEach(() => {
   mockFolders.length = 0;
@@ -65,7 +75,7 @@ describe('phone gallery saver', () => {
     // iOS answers with the stored picture's id only when asked to; Android always does.
     const filePath = Platform.OS === 'ios' ? null : 'ph://A1B2';
     expect(reply).toEqual({ isSuccess: true, filePath, errorMessage: null });
-    expect(mockWritten).toEqual([{ uri: expect.stringMatching(/^file:\/\/\/cache\/[^/]+\/fondos1_3\.png$/), bytes: request.imageBytes }]);
+    expect(mockWritten).toEqual([{ uri: expect.stringMatching(/^file:\/\/\/cache\/[^/]+\/fondos1_3\.png$/), bytes: pictureBytes }]);
     expect(mockCreateAsset).toHaveBeenCalledWith(mockWritten[0].uri);
     expect(mockFolders.map((folder) => [folder.deleted, folder.exists])).toEqual([[true, false]]);
   });
@@ -86,5 +96,32 @@ describe('phone gallery saver', () => {
     mockCreateAsset.mockResolvedValue({ id: 'ph://A1B2' });
     await Promise.all([1, 2].map(() => gallerySaver.saveImageToGallery(request, { fileName: 'fondos1_3.png' })));
     expect(new Set(mockWritten.map((file) => file.uri)).size).toBe(2);
+  });
+});
+
+describe('phone gallery saver, handed a downloaded file', () => {
+  const downloaded = 'file:///cache/download-1/picture.download';
+  const fileRequest = (uri: string) => ({
+    ...request,
+    image: { size: 3, read: async () => pictureBytes, held: { in: 'file' as const, uri }, release: () => {} },
+  });
+
+  test('renames the file in its own folder and adds it to the library, writing no copy and leaving the folder to its owner', async () => {
+    mockWritten.push({ uri: downloaded, bytes: pictureBytes });
+    mockCreateAsset.mockResolvedValue({ id: '1000000033' });
+
+    const reply = await gallerySaver.saveImageToGallery(fileRequest(downloaded), { fileName: 'fondos1_3.png' });
+
+    expect(reply).toEqual({ isSuccess: true, filePath: Platform.OS === 'ios' ? null : '1000000033', errorMessage: null });
+    expect(mockCreateAsset).toHaveBeenCalledWith('file:///cache/download-1/fondos1_3.png');
+    expect(mockWritten).toEqual([{ uri: 'file:///cache/download-1/fondos1_3.png', bytes: pictureBytes }]);
+    expect(mockFolders).toEqual([]);
+  });
+
+  test('a file that is gone is a failure reply, never a throw', async () => {
+    const reply = await gallerySaver.saveImageToGallery(fileRequest(downloaded), { fileName: 'fondos1_3.png' });
+
+    expect(reply).toEqual({ isSuccess: false, filePath: null, errorMessage: `uri '${downloaded}' does not exist` });
+    expect(mockCreateAsset).not.toHaveBeenCalled();
   });
 });

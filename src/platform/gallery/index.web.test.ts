@@ -1,5 +1,6 @@
 import { gallerySaver } from './index';
 import { objectUrlLifetimeMs } from './objectUrlLifetime';
+import { inMemoryImage } from '../imageDownload/inMemoryImage';
 
 interface ObjectUrls {
   createObjectURL?: (blob: Blob) => string;
@@ -16,7 +17,8 @@ interface ClickedLink {
 }
 
 const objectUrl = 'blob:http://localhost/5f0c2a9e';
-const request = { imageBytes: Uint8Array.from([137, 80, 78, 71, 0, 255]), quality: 80, name: null, isReturnImagePathOfIOS: false };
+const pictureBytes = Uint8Array.from([137, 80, 78, 71, 0, 255]);
+const request = { image: inMemoryImage(pictureBytes), quality: 80, name: null, isReturnImagePathOfIOS: false };
 
 let createObjectUrl: jest.Mock<string, [Blob]>;
 let revokeObjectUrl: jest.Mock<void, [string]>;
@@ -63,7 +65,7 @@ describe('web gallery saver (a browser download)', () => {
     expect(createObjectUrl).toHaveBeenCalledTimes(1);
     const blob = createObjectUrl.mock.calls[0][0];
     expect(blob.type).toBe(type);
-    expect(await readBytes(blob)).toEqual([...request.imageBytes]);
+    expect(await readBytes(blob)).toEqual([...pictureBytes]);
   });
 
   test('clicks a hidden download link under the file name, removes it, and answers with the file name', async () => {

@@ -9,8 +9,10 @@ export type * from './types';
 export const gallerySaver = {
   async saveImageToGallery(request, { fileName }) {
     try {
+      const { held } = request.image;
+      if (held.in !== 'memory') throw new Error('A browser saves a download it holds in memory.');
       // The bytes come from fetch, never from a shared buffer.
-      const blob = new Blob([request.imageBytes as Uint8Array<ArrayBuffer>], { type: imageMimeType(fileName) });
+      const blob = new Blob([held.bytes as Uint8Array<ArrayBuffer>], { type: imageMimeType(fileName) });
       const url = URL.createObjectURL(blob);
       try {
         const link = document.createElement('a');

@@ -1,7 +1,9 @@
+import type { DownloadedImage } from '../imageDownload';
+
 /** What the gallery saver is asked to store: one encoded picture. */
 export interface SaveImageRequest {
-  /** The picture file's bytes, stored as they are. */
-  imageBytes: Uint8Array;
+  /** The downloaded picture file, stored byte for byte. A file on a phone is renamed in its folder and handed over as it is. */
+  image: DownloadedImage;
   /** Re-encoding quality; the bytes are already a finished image file and are stored unchanged. */
   quality: number;
   /** The name to store under; null lets the saver choose one. */

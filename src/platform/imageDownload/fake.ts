@@ -1,4 +1,5 @@
 import { downloadWithFetch, type FetchLike, type FetchResponseLike } from './fetchDownload';
+import { inMemoryImage } from './inMemoryImage';
 import type { ImageDownloader } from './types';
 
 export type * from './types';
@@ -32,6 +33,8 @@ export class FakeImageServer {
   private answers = new Map<string, FakeAnswer>();
   /** Every address fetched, in order. */
   requested: string[] = [];
+  /** Downloads handed out and not yet released. */
+  unreleased = 0;
 
   answer(url: string, answer: FakeAnswer): void {
     this.answers.set(url, answer);
@@ -40,6 +43,7 @@ export class FakeImageServer {
   reset(): void {
     this.answers.clear();
     this.requested = [];
+    this.unreleased = 0;
   }
 
   fetch: FetchLike = (url, { signal }) => {
@@ -86,5 +90,17 @@ export const imageServer = new FakeImageServer();
 
 /** The fetch-based downloader the web uses, over the fake server. */
 export const imageDownloader: ImageDownloader = {
-  download: (url, options) => downloadWithFetch(imageServer.fetch, url, options),
+  async download(url, options) {
+    const image = inMemoryImage(await downloadWithFetch(imageServer.fetch, url, options));
+    imageServer.unreleased += 1;
+    let released = false;
+    return {
+      ...image,
+      release() {
+        if (released) return;
+        released = true;
+        imageServer.unreleased -= 1;
+      },
+    };
+  },
 };

@@ -1,5 +1,6 @@
 import { DownloadError } from './downloadError';
 import { imageDownloader } from './index';
+import type { DownloadedImage } from './types';
 
 /** How the next download goes, told in what the native side sees. */
 interface MockTransfer {
@@ -26,6 +27,9 @@ interface MockDownloadOptions {
 
 interface MockFileSystem {
   disk: Map<string, Uint8Array>;
+  folders: Set<string>;
+  /** File handles open now. */
+  openHandles: number;
   transfers: MockTransfer[];
   calls: { url: string; destination: string; options: { idempotent?: boolean; signal?: AbortSignal } }[];
   cacheUri: string;
@@ -40,11 +44,15 @@ interface MockFileSystem {
  * response has status[:] N" (Android before any body, iOS after the error
  * body has streamed), Android writes into the target as bytes arrive and
  * leaves a partial file behind on failure, iOS moves the file into place
- * only on success. `bytes()` is async; `delete()` throws for a missing file.
+ * only on success. A file is read through `open()`'s FileHandle (its reads
+ * are async and advance its offset); `delete()` throws for a missing file or
+ * folder, and a folder's takes everything in it.
  */
 jest.mock('expo-file-system', () => {
   const state: MockFileSystem = {
     disk: new Map(),
+    folders: new Set(),
+    openHandles: 0,
     transfers: [],
     calls: [],
     cacheUri: 'file:///data/user/0/com.orvokeln.wallpapers/cache/',
@@ -60,6 +68,39 @@ jest.mock('expo-file-system', () => {
     readonly uri: string;
     constructor(...parts: MockPathPart[]) {
       this.uri = `${join(parts).replace(/\/+$/, '')}/`;
+    }
+    get exists() {
+      return state.folders.has(this.uri);
+    }
+    create() {
+      state.folders.add(this.uri);
+    }
+    /** Like the library's: the folder and everything in it; a missing folder throws. */
+    delete() {
+      if (!state.folders.has(this.uri)) throw new Error(`Unable to delete file or directory: uri '${this.uri}' does not exist`);
+      state.folders.delete(this.uri);
+      for (const uri of [...state.disk.keys()]) if (uri.startsWith(this.uri)) state.disk.delete(uri);
+    }
+  }
+
+  /** The library's FileHandle: reads from its offset, which advances; nothing after close. */
+  class FileHandle {
+    offset: number | null = 0;
+    readonly uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+      state.openHandles += 1;
+    }
+    async readBytes(length: number) {
+      const bytes = state.disk.get(this.uri);
+      if (this.offset === null || !bytes) throw new Error(`Unable to read from a file handle: '${this.uri}'`);
+      const read = bytes.slice(this.offset, this.offset + length);
+      this.offset += read.length;
+      return read;
+    }
+    close() {
+      if (this.offset !== null) state.openHandles -= 1;
+      this.offset = null;
     }
   }
 
@@ -147,10 +188,9 @@ jest.mock('expo-file-system', () => {
     get size() {
       return state.disk.get(this.uri)?.length ?? 0;
     }
-    async bytes() {
-      const bytes = state.disk.get(this.uri);
-      if (!bytes) throw new Error(`Unable to read from a file handle: '${this.uri}'`);
-      return bytes.slice();
+    open() {
+      if (!state.disk.has(this.uri)) throw new Error(`Unable to open a file handle: '${this.uri}' does not exist`);
+      return new FileHandle(this.uri);
     }
     delete() {
       if (!state.disk.has(this.uri)) throw new Error(`Unable to delete file or directory: uri '${this.uri}' does not exist`);
@@ -198,6 +238,7 @@ jest.mock('expo-file-system', () => {
   return {
     File,
     Directory,
+    FileMode: { ReadOnly: 'r', ReadWrite: 'rw', WriteOnly: 'w', Append: 'wa', Truncate: 'wt' },
     Paths: {
       get cache() {
         return new Directory(state.cacheUri);
@@ -214,7 +255,7 @@ const address = 'http://192.168.1.20:8787/v0/b/orvo/o/fondos1%2F3.png?alt=media&
 const androidRejection = "Call to function 'FileSystem.downloadFileAsync' has been rejected.\n→ Caused by: ";
 
 interface Outcome {
-  bytes?: Uint8Array;
+  image?: DownloadedImage;
   error?: DownloadError;
   atMs: number;
 }
@@ -226,7 +267,7 @@ async function download(transfer: MockTransfer) {
   const start = Date.now();
   let outcome: Outcome | null = null;
   imageDownloader.download(address, { idleTimeoutMs, onProgress: (report) => progress.push(report) }).then(
-    (bytes) => (outcome = { bytes, atMs: Date.now() - start }),
+    (image) => (outcome = { image, atMs: Date.now() - start }),
     (error: DownloadError) => (outcome = { error, atMs: Date.now() - start }),
   );
   const scriptMs = (transfer.headersAfterMs ?? 0) + transfer.chunks.reduce((sum, chunk) => sum + chunk.afterMs, 0);
@@ -237,12 +278,14 @@ async function download(transfer: MockTransfer) {
 
 beforeEach(() => {
   fileSystem.disk.clear();
+  fileSystem.folders.clear();
+  fileSystem.openHandles = 0;
   fileSystem.transfers.length = 0;
   fileSystem.calls.length = 0;
 });
 
 describe.each(['android', 'ios'] as const)('phone downloader on %s (expo-file-system)', (platform) => {
-  test('bytes every 20 s for 60 s complete: each progress event restarts the idle limit; the staging file is then removed', async () => {
+  test('bytes every 20 s for 60 s complete: each progress event restarts the idle limit; the file stays until released', async () => {
     const { outcome, progress, call } = await download({
       platform,
       chunks: [
@@ -253,12 +296,24 @@ describe.each(['android', 'ios'] as const)('phone downloader on %s (expo-file-sy
       end: 'complete',
     });
 
-    expect(outcome).toEqual({ bytes: Uint8Array.of(1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3), atMs: 60_000 });
+    expect(outcome.atMs).toBe(60_000);
+    const image = outcome.image!;
+    expect(image.size).toBe(12);
+    expect(image.held).toEqual({ in: 'file', uri: call.destination });
+    expect(await image.read(0, 12)).toEqual(Uint8Array.of(1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3));
+    expect(await image.read(6, 4)).toEqual(Uint8Array.of(2, 2, 3, 3));
+    expect(await image.read(10, 100)).toEqual(Uint8Array.of(3, 3));
+    expect(fileSystem.openHandles).toBe(0);
     expect(progress.map((report) => report.receivedBytes)).toEqual([4, 8, 12]);
     expect(progress.every((report) => report.totalBytes === 12)).toBe(true);
-    expect(call.destination.startsWith(fileSystem.cacheUri)).toBe(true);
+    // A file alone in a folder of its own in the cache, so whoever gets it may rename it there.
+    expect(call.destination).toMatch(new RegExp(`^${fileSystem.cacheUri}download-[^/]+/picture\\.download$`));
     expect(call.options.idempotent).toBe(true);
+
+    image.release();
+    image.release();
     expect([...fileSystem.disk.keys()]).toEqual([]);
+    expect([...fileSystem.folders]).toEqual([]);
   });
 
   test('an unannounced size is reported as unknown until the file system reports the final size', async () => {
@@ -272,7 +327,7 @@ describe.each(['android', 'ios'] as const)('phone downloader on %s (expo-file-sy
       end: 'complete',
     });
 
-    expect(outcome.bytes?.length).toBe(8);
+    expect(outcome.image?.size).toBe(8);
     expect(progress).toEqual([
       { receivedBytes: 4, totalBytes: null },
       { receivedBytes: 8, totalBytes: null },
@@ -300,6 +355,7 @@ describe.each(['android', 'ios'] as const)('phone downloader on %s (expo-file-sy
     expect(outcome.error?.kind).toBe('idle');
     expect(call.options.signal?.aborted).toBe(true);
     expect([...fileSystem.disk.keys()]).toEqual([]);
+    expect([...fileSystem.folders]).toEqual([]);
   });
 });
 
@@ -338,5 +394,6 @@ describe('a failed transfer is reported by its cause, and leaves no staging file
     expect(outcome.error).toBeInstanceOf(DownloadError);
     expect({ kind: outcome.error?.kind, message: outcome.error?.message }).toEqual(expected);
     expect([...fileSystem.disk.keys()]).toEqual([]);
+    expect([...fileSystem.folders]).toEqual([]);
   });
 });

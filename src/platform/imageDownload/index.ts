@@ -1,9 +1,9 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { errorText } from '../../lib/errorText';
 import { DownloadError } from './downloadError';
 import { createIdleWatch } from './idleWatch';
-import type { ImageDownloader } from './types';
+import type { DownloadedImage, ImageDownloader } from './types';
 
 export type * from './types';
 export { DownloadError } from './downloadError';
@@ -21,16 +21,49 @@ const statusIn = (message: string): number | null => {
   return match ? Number(match[1]) : null;
 };
 
+/** Deletes a download's folder; a folder the system already emptied is fine. */
+function removeFolder(folder: Directory): void {
+  try {
+    if (folder.exists) folder.delete();
+  } catch {
+    // The system empties the cache folder in time.
+  }
+}
+
+/** A downloaded file, read through a file handle a part at a time; its folder goes on release. */
+function downloadedFile(folder: Directory, file: File): DownloadedImage {
+  let released = false;
+  return {
+    size: file.size,
+    async read(offset, length) {
+      const handle = file.open(FileMode.ReadOnly);
+      try {
+        handle.offset = offset;
+        return await handle.readBytes(length);
+      } finally {
+        handle.close();
+      }
+    },
+    held: { in: 'file', uri: file.uri },
+    release() {
+      if (released) return;
+      released = true;
+      removeFolder(folder);
+    },
+  };
+}
+
 /**
  * React Native's fetch cannot stream a body, so on a phone the file system's
- * downloader fetches into a cache file, reporting progress as it goes; the
- * file is read whole and removed. It follows redirects with the platform's
- * own cap (OkHttp 20, NSURLSession 16); neither can be lowered from here.
+ * downloader fetches into a file of its own in the cache, reporting progress
+ * as it goes; the picture stays in that file, never in JS. It follows
+ * redirects with the platform's own cap (OkHttp 20, NSURLSession 16);
+ * neither can be lowered from here.
  */
 export const imageDownloader = {
   async download(url, { onProgress, idleTimeoutMs }) {
     downloadSequence += 1;
-    const target = new File(Paths.cache, `download-${Date.now()}-${downloadSequence}.part`);
+    const folder = new Directory(Paths.cache, `download-${Date.now()}-${downloadSequence}`);
     const controller = new AbortController();
     let idle = false;
     const watch = createIdleWatch(idleTimeoutMs, () => {
@@ -38,6 +71,8 @@ export const imageDownloader = {
       controller.abort();
     });
     try {
+      folder.create({ intermediates: true, idempotent: true });
+      const target = new File(folder, 'picture.download');
       await File.downloadFileAsync(url, target, {
         idempotent: true,
         signal: controller.signal,
@@ -47,19 +82,15 @@ export const imageDownloader = {
         },
       });
       watch.stop();
-      return await target.bytes();
+      return downloadedFile(folder, target);
     } catch (error) {
+      removeFolder(folder);
       if (idle) throw new DownloadError('idle', `no data for ${idleTimeoutMs} ms`);
       const message = errorText(error);
       const status = statusIn(message);
       throw new DownloadError(status === null ? 'network' : 'status', status === null ? message : `HTTP status ${status}`);
     } finally {
       watch.stop();
-      try {
-        if (target.exists) target.delete();
-      } catch {
-        // The system empties the cache folder in time.
-      }
     }
   },
 } satisfies ImageDownloader;

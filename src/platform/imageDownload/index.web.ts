@@ -1,9 +1,10 @@
 import { downloadWithFetch } from './fetchDownload';
+import { inMemoryImage } from './inMemoryImage';
 import type { ImageDownloader } from './types';
 
 export type * from './types';
 export { DownloadError } from './downloadError';
 
 export const imageDownloader = {
-  download: (url, options) => downloadWithFetch((address, init) => fetch(address, init), url, options),
+  download: async (url, options) => inMemoryImage(await downloadWithFetch((address, init) => fetch(address, init), url, options)),
 } satisfies ImageDownloader;

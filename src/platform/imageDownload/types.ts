@@ -13,10 +13,28 @@ export interface DownloadOptions {
   idleTimeoutMs: number;
 }
 
-/** Fetches a whole file into memory. */
+/**
+ * A downloaded file, kept where the platform keeps downloads: a file of its
+ * own in the app's cache on a phone (never the whole picture in JS), the
+ * bytes in memory on the web. Read it a part at a time; release it when done.
+ */
+export interface DownloadedImage {
+  readonly size: number;
+  /** Up to `length` bytes from `offset`; fewer only at the end. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Where the bytes are. A file sits alone in a folder of its own, which
+   * `release()` removes: whoever is handed it may rename it within that folder.
+   */
+  readonly held: { in: 'file'; uri: string } | { in: 'memory'; bytes: Uint8Array };
+  /** Frees the download (deletes its folder on a phone). Safe to call more than once. */
+  release(): void;
+}
+
+/** Fetches a whole file. */
 export interface ImageDownloader {
-  /** Resolves to the body of a final 2xx answer; rejects with a DownloadError. */
-  download(url: string, options: DownloadOptions): Promise<Uint8Array>;
+  /** Resolves to the body of a final 2xx answer; rejects with a DownloadError (and leaves nothing behind). */
+  download(url: string, options: DownloadOptions): Promise<DownloadedImage>;
 }
 
 /** What both sides of the split (phone and web) export, name for name. */

@@ -14,6 +14,8 @@ export class FakeLinkOpener implements LinkOpener {
   canOpenFailure: Error | null = null;
   /** When set, open rejects with it. */
   openFailure: Error | null = null;
+  /** How many times the settings were opened. */
+  settingsOpened = 0;
 
   async canOpen(url: string): Promise<boolean> {
     this.asked.push(url);
@@ -26,12 +28,17 @@ export class FakeLinkOpener implements LinkOpener {
     this.opened.push(url);
   }
 
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+
   reset(): void {
     this.asked = [];
     this.opened = [];
     this.canOpenAnswer = true;
     this.canOpenFailure = null;
     this.openFailure = null;
+    this.settingsOpened = 0;
   }
 }
 

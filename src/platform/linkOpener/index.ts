@@ -18,4 +18,5 @@ export const linkOpener = {
     }
     await Linking.openURL(url);
   },
+  openSettings: () => Linking.openSettings(),
 } satisfies LinkOpener;

@@ -17,4 +17,6 @@ export const linkOpener = {
   async open(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
+  // A page has no settings of its own to open; a browser never refuses a download for good either.
+  openSettings: () => Promise.reject(new Error('A web page cannot open the system settings.')),
 } satisfies LinkOpener;

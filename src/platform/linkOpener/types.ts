@@ -4,6 +4,8 @@ export interface LinkOpener {
   canOpen(url: string): Promise<boolean>;
   /** Opens the address; resolves once it has been handed over. */
   open(url: string): Promise<void>;
+  /** Opens the system's settings page of this app, where a permission refused for good can be allowed. */
+  openSettings(): Promise<void>;
 }
 
 /** What both sides of the split (phone and web) export, name for name. */

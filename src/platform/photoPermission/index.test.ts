@@ -1,7 +1,7 @@
 import type { PermissionResponse } from 'expo-media-library';
 import { Platform } from 'react-native';
 
-import { photoPermission } from './index';
+import { photoPermission, type PhotoSaveAccess } from './index';
 
 const mockRequestPermissions = jest.fn<Promise<PermissionResponse>, [writeOnly?: boolean, granularPermissions?: string[]]>();
 jest.mock('expo-media-library', () => ({
@@ -50,15 +50,18 @@ afterEach(() => {
 });
 
 describe('photo save access on a phone (expo-media-library)', () => {
-  test.each<['ios' | 'android', string | number, string, 'granted' | 'denied', PermissionResponse]>([
+  // iOS asks once: a refusal (or a restriction) can then be undone only in the settings, so it is 'blocked'.
+  test.each<['ios' | 'android', string | number, string, PhotoSaveAccess, PermissionResponse]>([
     ['ios', '17.4', 'allowed', 'granted', iosAnswer('authorized')],
-    ['ios', '17.4', 'refused', 'denied', iosAnswer('denied')],
-    ['ios', '17.4', 'restricted by parental controls', 'denied', iosAnswer('restricted')],
+    ['ios', '17.4', 'refused', 'blocked', iosAnswer('denied')],
+    ['ios', '17.4', 'restricted by parental controls', 'blocked', iosAnswer('restricted')],
     ['ios', '17.4', 'never answered', 'denied', iosAnswer('notDetermined')],
     ['android', 28, 'allowed', 'granted', androidAnswer('allowed')],
     ['android', 28, 'refused', 'denied', androidAnswer('refused')],
-    ['android', 28, 'refused for good', 'denied', androidAnswer('refusedForGood')],
+    ['android', 28, 'refused for good', 'blocked', androidAnswer('refusedForGood')],
     ['android', 28, 'dialog dismissed', 'denied', androidAnswer('dismissed')],
+    // Android 10 still saves through the library's legacy path, which needs the storage write permission.
+    ['android', 29, 'allowed', 'granted', androidAnswer('allowed')],
   ])('%s %s, %s → %s', async (os, version, _answer, expected, response) => {
     onPlatform(os, version);
     mockRequestPermissions.mockResolvedValue(response);
@@ -73,7 +76,7 @@ describe('photo save access on a phone (expo-media-library)', () => {
     expect(granularPermissions ?? ['photo']).toEqual(['photo']);
   });
 
-  test.each([29, 34])('android %s saves through the media store: granted without asking', async (version) => {
+  test.each([30, 34])('android %s saves through the media store: granted without asking', async (version) => {
     onPlatform('android', version);
 
     await expect(photoPermission.requestSaveAccess()).resolves.toBe('granted');
@@ -98,7 +101,8 @@ describe(`photo save access as the ${Platform.OS} build has it`, () => {
     ios: [['any version', true, null]],
     android: [
       ['API 28', true, 28],
-      ['API 29', false, 29],
+      ['API 29', true, 29],
+      ['API 30', false, 30],
       ['API 34', false, 34],
     ],
   };

@@ -13,8 +13,10 @@ export const photoPermission = {
     // Loaded on first use: the module reaches for its native side as soon as it is imported.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { requestPermissionsAsync } = require('expo-media-library') as MediaLibrary;
-    // Write-only: add-only library access on iOS; on Android below 10, WRITE_EXTERNAL_STORAGE alone.
+    // Write-only: add-only library access on iOS; on Android below 11, WRITE_EXTERNAL_STORAGE alone.
     const answer = await requestPermissionsAsync(true, ['photo']);
-    return answer.granted ? 'granted' : 'denied';
+    if (answer.granted) return 'granted';
+    // iOS never asks again once refused (or restricted); Android stops after "Don't allow" twice or "Don't ask again".
+    return answer.canAskAgain ? 'denied' : 'blocked';
   },
 } satisfies PhotoPermission;

@@ -4,7 +4,8 @@ describe('saving a picture asks only for what the platform needs', () => {
   test.each([
     ['ios', '17.4', 'addOnly'],
     ['android', 28, 'legacyWrite'],
-    ['android', 29, 'none'],
+    ['android', 29, 'legacyWrite'],
+    ['android', 30, 'none'],
     ['android', 34, 'none'],
     ['web', '', 'none'],
   ] as const)('%s %s: %s', (os, version, need) => {

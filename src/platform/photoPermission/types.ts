@@ -1,5 +1,9 @@
-/** The answer to asking for what saving a picture into the photo library needs. */
-export type PhotoSaveAccess = 'granted' | 'denied';
+/**
+ * The answer to asking for what saving a picture into the photo library
+ * needs: 'blocked' is a refusal the app may not ask about again, which only
+ * the system's settings can undo.
+ */
+export type PhotoSaveAccess = 'granted' | 'denied' | 'blocked';
 
 /** Asks for the right to add pictures to the photo library, and nothing more. */
 export interface PhotoPermission {
