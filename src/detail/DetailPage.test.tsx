@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WholeScreenTapHook } from '../home/WholeScreenTapHook';
 import type { HomeStackParamList, RootStackParamList } from '../app/navigation';
@@ -38,15 +39,18 @@ function HomeScreen() {
   );
 }
 
-async function openDetail(category: 1 | 2 | 3 | 4 | 5 | 6, index: number) {
-  await render(
+/** Opens a wallpaper's page; with `insets`, on a device whose system bars and cut-outs take those edges. */
+async function openDetail(category: 1 | 2 | 3 | 4 | 5 | 6, index: number, insets?: EdgeInsets) {
+  const app = (
     <NavigationContainer ref={navigation}>
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         <RootStack.Screen name="Home" component={HomeScreen} />
         <RootStack.Screen name="Notice" component={NoticePage} options={{ presentation: 'transparentModal' }} />
       </RootStack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+  const { width, height } = Dimensions.get('window');
+  await render(insets ? <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>{app}</SafeAreaProvider> : app);
   await act(async () => navigation.navigate('Home', { screen: 'Detail', params: { category, index } } as never));
 }
 
@@ -134,6 +138,32 @@ describe('wallpaper page', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('notice-title')).toHaveTextContent('Allow photo access to save');
     expect(gallerySaver.saved).toEqual([]);
+  });
+
+  test.each([
+    ['an iPhone', { top: 59, bottom: 34, left: 0, right: 0 }, 320],
+    ['an Android phone', { top: 24, bottom: 48, left: 0, right: 0 }, 320],
+    ['a phone with cut-outs at both sides', { top: 0, bottom: 21, left: 47, right: 47 }, 226],
+  ])('on %s the picture stays full screen while the buttons and the notice keep clear of the insets', async (_name, insets, panelWidth) => {
+    await openDetail(2, 4, insets);
+    expect(screen.getByTestId('detail-image')).toHaveStyle({ left: 0, top: 0, width: 400, height: 800 });
+
+    // Download stands at 560 unless Cancel would reach the bottom inset; then the space above gives up at most the inset.
+    const column = screen.getByTestId('detail-download').parent!;
+    expect(column).toHaveStyle({ position: 'absolute', top: 0, bottom: 0, paddingBottom: insets.bottom, justifyContent: 'flex-start' });
+    expect(column.children[0]).toHaveStyle({ height: 560, minHeight: 560 - insets.bottom, flexShrink: 1 });
+
+    await fireEvent.press(screen.getByTestId('detail-download'));
+    // Centred in what the insets leave free; the barrier still dims the whole screen.
+    expect(screen.getByTestId('notice')).toHaveStyle({
+      width: panelWidth,
+      marginTop: insets.top,
+      marginBottom: insets.bottom,
+      marginLeft: insets.left,
+      marginRight: insets.right,
+    });
+    expect(screen.getByTestId('notice').parent).toHaveStyle({ position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' });
+    expect(screen.getByTestId('notice-barrier')).toHaveStyle({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
   });
 
   test('Cancel goes back to the home frame', async () => {

@@ -3,11 +3,12 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CategoryNumber } from '../config/imageCatalog';
 import type { HomeStackParamList, RootStackParamList } from '../app/navigation';
 import { categoryImages, gifPlantilla, gradiente2, textoBtnCancelar, textoBtnDescargar } from '../config/settings';
-import { buttonElevation, buttonGap, downloadTopShare } from './detailLayout';
+import { buttonElevation, buttonGap, detailControlsLayout } from './detailLayout';
 import { RaisedButton } from './RaisedButton';
 import { _save } from './saveRuns';
 
@@ -25,6 +26,7 @@ export function DetailPage({ route }: DetailPageProps) {
 
 function WallpaperPage({ category, index }: { category: CategoryNumber; index: number }) {
   const { width, height } = useWindowDimensions();
+  const controls = detailControlsLayout(height, useSafeAreaInsets());
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Detail'>>();
 
   const onDownload = useCallback(() => {
@@ -47,8 +49,9 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
         contentFit="cover"
         style={{ position: 'absolute', left: 0, top: 0, width, height }}
       />
-      <View style={styles.column}>
-        <View style={{ height: downloadTopShare * height }} />
+      {/* The picture goes under the system bars; the buttons keep out of the bottom inset. */}
+      <View style={[styles.column, { paddingBottom: controls.bottomClearance }]}>
+        <View style={{ height: controls.spaceAbove, minHeight: controls.spaceAboveAtLeast, flexShrink: 1 }} />
         <RaisedButton
           testID="detail-download"
           label={textoBtnDescargar}

@@ -1,8 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gradiente2, textoAlertaOK } from '../config/settings';
 import { noticeButtonElevation } from './detailLayout';
+import { noticePanelBox } from './noticeLayout';
 import { noticeTitle, progressFraction, progressText } from './noticeState';
 import { RaisedButton } from './RaisedButton';
 import { saveRunState, watchSaveRun } from './saveRuns';
@@ -19,6 +21,7 @@ export function alerta(runId: number, onClose: () => void) {
 
 function SaveNotice({ runId, onClose }: SaveNoticeProps) {
   const { width } = useWindowDimensions();
+  const panelBox = noticePanelBox(width, useSafeAreaInsets());
   const subscribe = useCallback((changed: () => void) => watchSaveRun(runId, changed), [runId]);
   const state = useSyncExternalStore(subscribe, () => saveRunState(runId));
   const fraction = progressFraction(state);
@@ -28,7 +31,7 @@ function SaveNotice({ runId, onClose }: SaveNoticeProps) {
     <View style={styles.layer} pointerEvents="box-none">
       {/* The barrier lies beside the panel, not around it, so a tap on the panel never reaches it. */}
       <Pressable testID="notice-barrier" accessibilityLabel="Close" onPress={onClose} style={styles.barrier} />
-      <View testID="notice" accessibilityRole="alert" style={[styles.panel, { width: Math.min(panelMaxWidth, width - 2 * panelMargin) }]}>
+      <View testID="notice" accessibilityRole="alert" style={[styles.panel, panelBox]}>
         {/* Every part keeps its size from the first frame to the outcome, so "Ok" never moves under a finger. */}
         <View style={styles.titleBox}>
           <Text testID="notice-title" style={styles.title}>
@@ -48,9 +51,6 @@ function SaveNotice({ runId, onClose }: SaveNoticeProps) {
     </View>
   );
 }
-
-const panelMaxWidth = 400;
-const panelMargin = 40;
 
 const titleLineHeight = 26;
 const progressTextLineHeight = 20;

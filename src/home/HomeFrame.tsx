@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerAdWidget } from '../ads/BannerAdWidget';
 import { ColorFondoApp } from './ColorFondoApp';
 import { coveredScreenProps } from './coveredScreenProps';
-import { homeInsets } from './homeLayout';
+import { floatingSlotPosition, homeInsetBox } from './homeLayout';
 import { HomeList } from './HomeList';
 import { QuickActionMenu } from './quickActionMenu/QuickActionMenu';
 
@@ -32,10 +33,16 @@ export function HomeFrame() {
 
 /** What the frame holds; it does not change when a page covers the frame or leaves it. */
 const HomeFrameContent = memo(function HomeFrameContent() {
+  // The frame is drawn edge to edge: the column and the floating slot keep clear of the system bars and cut-outs.
+  const safe = useSafeAreaInsets();
+  const inset = homeInsetBox(safe);
   return (
     <>
       <ColorFondoApp />
-      <View style={styles.inset}>
+      <View
+        testID="home-inset"
+        style={[styles.inset, { paddingLeft: inset.left, paddingTop: inset.top, paddingRight: inset.right, paddingBottom: inset.bottom }]}
+      >
         <View style={styles.listArea}>
           <HomeList />
         </View>
@@ -43,7 +50,7 @@ const HomeFrameContent = memo(function HomeFrameContent() {
           <BannerAdWidget adSize={homeBannerSize} />
         </View>
       </View>
-      <View testID="floating-slot" style={styles.floatingSlot} pointerEvents="box-none">
+      <View testID="floating-slot" style={[styles.floatingSlot, floatingSlotPosition(safe)]} pointerEvents="box-none">
         <View style={styles.floatingInset} pointerEvents="box-none">
           {floatingMenu()}
         </View>
@@ -52,20 +59,11 @@ const HomeFrameContent = memo(function HomeFrameContent() {
   );
 });
 
-// The frame's standard margin around a floating button.
-const floatingMargin = 16;
-
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  inset: {
-    ...StyleSheet.absoluteFill,
-    paddingLeft: homeInsets.left,
-    paddingTop: homeInsets.top,
-    paddingRight: homeInsets.right,
-    paddingBottom: homeInsets.bottom,
-  },
+  inset: StyleSheet.absoluteFill,
   listArea: { flex: 1 },
   bannerBox: { height: 50, alignItems: 'center' },
-  floatingSlot: { position: 'absolute', right: floatingMargin, bottom: floatingMargin },
+  floatingSlot: { position: 'absolute' },
   floatingInset: { paddingLeft: 0, paddingTop: 40, paddingRight: 0, paddingBottom: 80 },
 });

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { resetTapCounterForTests } from '../ads/tapCounter';
@@ -8,6 +9,10 @@ import { AppShell } from '../app/AppShell';
 import type { CategoryNumber } from '../config/imageCatalog';
 import { categoryImages } from '../config/settings';
 import { cardTransformOf } from './cardTransformInTests';
+
+// The safe-area library's stand-in reports no insets unless told what a device would.
+const reportedInsets = jest.mocked(useSafeAreaInsets);
+const noDeviceInsets = reportedInsets.getMockImplementation()!;
 
 const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
 
@@ -128,5 +133,35 @@ describe('carousels on the home screen', () => {
     await tapCard(2, card);
     await advance(10);
     expect(screen.getByTestId('detail-image').props.source).toMatchObject([{ uri: categoryImages[2][image] }]);
+  });
+});
+
+describe('home screen drawn edge to edge', () => {
+  beforeEach(() => {
+    resetTapCounterForTests();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    reportedInsets.mockImplementation(noDeviceInsets);
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['an iPhone with a Dynamic Island', { top: 59, bottom: 34, left: 0, right: 0 }],
+    ['an Android phone with button navigation', { top: 24, bottom: 48, left: 0, right: 0 }],
+    ['a phone with a cut-out on its right', { top: 24, bottom: 16, left: 0, right: 30 }],
+  ])('on %s the list starts below the top inset and the banner and the menu keep clear of the bottom one', async (_name, insets) => {
+    reportedInsets.mockImplementation(() => insets);
+    await render(<AppShell />);
+
+    // The column holds the list, title first, and under it the banner box, which ends at its bottom padding.
+    const column = screen.getByTestId('home-inset');
+    expect(column).toHaveStyle({ paddingTop: insets.top, paddingBottom: 5 + insets.bottom, paddingLeft: 22, paddingRight: 45 });
+    const [listArea, bannerBox] = column.children as ReturnType<typeof screen.getByTestId>[];
+    expect(within(listArea).getByTestId('home-header')).toBeOnTheScreen();
+    expect(bannerBox.props.testID).toBe('banner-box');
+    expect(column.children).toHaveLength(2);
+
+    expect(screen.getByTestId('floating-slot')).toHaveStyle({ position: 'absolute', right: 16 + insets.right, bottom: 16 + insets.bottom });
   });
 });
