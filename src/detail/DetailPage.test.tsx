@@ -9,6 +9,7 @@ import type { HomeStackParamList, RootStackParamList } from '../app/navigation';
 import { categoryImages } from '../config/settings';
 import { gallerySaver } from '../platform/gallery/fake';
 import { imageServer } from '../platform/imageDownload/fake';
+import { linkOpener } from '../platform/linkOpener/fake';
 import { photoPermission } from '../platform/photoPermission/fake';
 import { DetailPage } from './DetailPage';
 import { NoticePage } from './NoticePage';
@@ -17,6 +18,7 @@ import { pngBytes } from './testImages';
 jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
 jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
 jest.mock('../platform/photoPermission', () => jest.requireActual('../platform/photoPermission/fake'));
+jest.mock('../platform/linkOpener', () => jest.requireActual('../platform/linkOpener/fake'));
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
@@ -64,6 +66,7 @@ beforeEach(() => {
   gallerySaver.reset();
   imageServer.reset();
   photoPermission.reset();
+  linkOpener.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -137,6 +140,24 @@ describe('wallpaper page', () => {
     await fireEvent.press(screen.getByTestId('detail-download'));
     await act(async () => undefined);
     expect(screen.getByTestId('notice-title')).toHaveTextContent('Allow photo access to save');
+    expect(screen.queryByTestId('notice-open-settings')).toBeNull();
+    expect(gallerySaver.saved).toEqual([]);
+  });
+
+  test('photo access refused for good: the notice says so and "Open settings" closes it and opens the settings, Ok staying put', async () => {
+    photoPermission.answer = 'blocked';
+    await openDetail(1, 0);
+    await fireEvent.press(screen.getByTestId('detail-download'));
+    const okBefore = screen.getByTestId('notice-ok');
+    await act(async () => undefined);
+
+    expect(screen.getByTestId('notice-title')).toHaveTextContent('Photo access is off in Settings');
+    expect(screen.getByTestId('notice-ok')).toBe(okBefore);
+    await fireEvent.press(screen.getByTestId('notice-open-settings'));
+    await act(async () => undefined);
+
+    expect(linkOpener.settingsOpened).toBe(1);
+    expect(screen.queryByTestId('notice')).toBeNull();
     expect(gallerySaver.saved).toEqual([]);
   });
 

@@ -2,10 +2,12 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { gradiente2, textoAlertaOK } from '../config/settings';
+import { gradiente2, textoAbrirAjustes, textoAlertaOK } from '../config/settings';
+import { errorText } from '../lib/errorText';
+import { linkOpener } from '../platform/linkOpener';
 import { noticeButtonElevation } from './detailLayout';
 import { noticePanelBox } from './noticeLayout';
-import { noticeTitle, progressFraction, progressText } from './noticeState';
+import { noticeTitle, offersSettings, progressFraction, progressText } from './noticeState';
 import { RaisedButton } from './RaisedButton';
 import { saveRunState, watchSaveRun } from './saveRuns';
 
@@ -26,6 +28,10 @@ function SaveNotice({ runId, onClose }: SaveNoticeProps) {
   const state = useSyncExternalStore(subscribe, () => saveRunState(runId));
   const fraction = progressFraction(state);
   const bytes = progressText(state);
+  const openSettings = () => {
+    onClose();
+    linkOpener.openSettings().catch((error: unknown) => console.log(`Could not open the settings: ${errorText(error)}`));
+  };
 
   return (
     <View style={styles.layer} pointerEvents="box-none">
@@ -41,6 +47,12 @@ function SaveNotice({ runId, onClose }: SaveNoticeProps) {
         <View style={styles.content}>
           <View testID="notice-progress" style={styles.progress}>
             {bytes !== null ? <Text style={styles.progressText}>{bytes}</Text> : null}
+            {/* Drawn where the progress was, so "Ok" stays where it stood. */}
+            {offersSettings(state) ? (
+              <Pressable testID="notice-open-settings" accessibilityRole="button" onPress={openSettings} hitSlop={8}>
+                <Text style={styles.settingsLink}>{textoAbrirAjustes}</Text>
+              </Pressable>
+            ) : null}
             <View style={[styles.track, fraction === null && styles.hidden]}>
               {fraction !== null ? <View testID="notice-progress-bar" style={[styles.bar, { width: `${fraction * 100}%` }]} /> : null}
             </View>
@@ -69,6 +81,12 @@ const styles = StyleSheet.create({
   content: { paddingTop: 20, alignItems: 'center' },
   progress: { alignSelf: 'stretch', height: progressTextLineHeight + trackGap + trackHeight, marginBottom: 20, alignItems: 'center' },
   progressText: { color: '#FFFFFF', fontSize: 14, lineHeight: progressTextLineHeight },
+  settingsLink: {
+    color: '#18FFFF',
+    fontSize: 16,
+    lineHeight: progressTextLineHeight + trackGap + trackHeight,
+    textDecorationLine: 'underline',
+  },
   track: { alignSelf: 'stretch', height: trackHeight, marginTop: trackGap, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
   hidden: { opacity: 0 },
   bar: { height: trackHeight, borderRadius: 2, backgroundColor: '#18FFFF' },

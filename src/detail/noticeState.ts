@@ -50,6 +50,11 @@ export function noticeTitle(state: NoticeState): string {
   return textoDescargando;
 }
 
+/** Whether the notice offers the system's settings: photo access was refused for good, and only they can allow it. */
+export function offersSettings(state: NoticeState): boolean {
+  return state.phase === 'failed' && state.failure === 'permissionBlocked';
+}
+
 /** How much of a known size has arrived, 0 to 1; null while the size is unknown. */
 export function progressFraction(state: NoticeState): number | null {
   if (state.phase !== 'working' || !state.totalBytes) return null;

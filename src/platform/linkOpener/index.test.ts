@@ -31,4 +31,10 @@ describe(`links on ${Platform.OS}`, () => {
     used.mockRejectedValueOnce(failure);
     await expect(linkOpener.open(address)).rejects.toBe(failure);
   });
+
+  test("the app's settings page opens through the system", async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await linkOpener.openSettings();
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
 });
