@@ -19,6 +19,7 @@ jest.mock('react-native-google-mobile-ads', () => {
   const interstitials = [];
   const banners = [];
 
+  /** As the library's own: show() and load() keep to the ad's state, and the native show call can refuse. */
   class InterstitialAd {
     static createForAdRequest(adUnitId, requestOptions) {
       const ad = new InterstitialAd(adUnitId, requestOptions);
@@ -29,9 +30,26 @@ jest.mock('react-native-google-mobile-ads', () => {
       this.adUnitId = adUnitId;
       this.requestOptions = requestOptions;
       this.listeners = [];
+      this.loaded = false;
+      this.showRequested = false;
+      this.destroyed = false;
       this.load = jest.fn();
-      this.show = jest.fn(() => Promise.resolve());
+      /** The native module's show call: it may reject ('null-activity', 'not-ready'), and then sends no event. */
+      this.nativeShow = jest.fn(() => Promise.resolve());
+      this.show = jest.fn(() => {
+        if (this.destroyed) throw new Error('InterstitialAd.show() The requested InterstitialAd has been destroyed.');
+        if (!this.loaded) {
+          return Promise.reject(new Error('InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.'));
+        }
+        if (this.showRequested) {
+          return Promise.reject(new Error('InterstitialAd.show() Show has already been requested for this InterstitialAd.'));
+        }
+        this.showRequested = true;
+        return this.nativeShow();
+      });
       this.destroy = jest.fn(() => {
+        this.destroyed = true;
+        this.loaded = false;
         this.listeners = [];
       });
     }
@@ -44,6 +62,12 @@ jest.mock('react-native-google-mobile-ads', () => {
     }
     /** Reports an event as the native module would. */
     emit(type, payload) {
+      if (this.destroyed) return;
+      if (type === 'loaded') this.loaded = true;
+      if (type === 'closed' || type === 'error') {
+        this.loaded = false;
+        this.showRequested = false;
+      }
       this.listeners.filter((item) => item.type === type).forEach((item) => item.listener(payload));
     }
   }
@@ -59,19 +83,39 @@ jest.mock('react-native-google-mobile-ads', () => {
     initialize: jest.fn(() => Promise.resolve([])),
     setRequestConfiguration: jest.fn(() => Promise.resolve()),
   };
-  const consentInfo = { status: 'OBTAINED', canRequestAds: true, isConsentFormAvailable: false };
+  // The consent SDK (UMP) as the library exports it; every call answers with the native module's AdsConsentInfo.
+  const AdsConsentStatus = { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED', OBTAINED: 'OBTAINED' };
+  const AdsConsentPrivacyOptionsRequirementStatus = { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' };
+  const AdsConsentDebugGeography = { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 };
+  const consentInfo = () => ({
+    status: AdsConsentStatus.NOT_REQUIRED,
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
+    isConsentFormAvailable: false,
+  });
+  const AdsConsent = {
+    requestInfoUpdate: jest.fn(() => Promise.resolve(consentInfo())),
+    showForm: jest.fn(() => Promise.resolve(consentInfo())),
+    showPrivacyOptionsForm: jest.fn(() => Promise.resolve(consentInfo())),
+    loadAndShowConsentFormIfRequired: jest.fn(() => Promise.resolve(consentInfo())),
+    getConsentInfo: jest.fn(() => Promise.resolve(consentInfo())),
+    // As the library's own: an info update, then the form where required; either step can fail.
+    gatherConsent: jest.fn(async (options) => {
+      await AdsConsent.requestInfoUpdate(options);
+      return AdsConsent.loadAndShowConsentFormIfRequired();
+    }),
+    reset: jest.fn(),
+  };
 
   return {
     __esModule: true,
     default: () => mobileAds,
     MobileAds: () => mobileAds,
     AdEventType,
-    AdsConsent: {
-      gatherConsent: jest.fn(() => Promise.resolve(consentInfo)),
-      requestInfoUpdate: jest.fn(() => Promise.resolve(consentInfo)),
-      loadAndShowConsentFormIfRequired: jest.fn(() => Promise.resolve(consentInfo)),
-      getConsentInfo: jest.fn(() => Promise.resolve(consentInfo)),
-    },
+    AdsConsent,
+    AdsConsentDebugGeography,
+    AdsConsentPrivacyOptionsRequirementStatus,
+    AdsConsentStatus,
     BannerAd,
     BannerAdSize: { BANNER: 'BANNER', LARGE_BANNER: 'LARGE_BANNER', MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE' },
     InterstitialAd,

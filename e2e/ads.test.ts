@@ -114,4 +114,37 @@ describe('ads on the web test network', () => {
       ]);
     });
   });
+
+  test('with consent refused nothing is asked of the ad network, the box stays empty, and the app works without ads', async () => {
+    await withApp('?consent=refused&adDelay=0', async (app) => {
+      const { page } = app;
+      const slot = page.getByTestId('banner-slot');
+      await slot.getByTestId('banner-without-ads').waitFor({ state: 'attached' });
+      // Well past the banner's second, and any answer the test network would give.
+      await page.waitForTimeout(2000);
+      const box = (await slot.boundingBox())!;
+      expect({ width: box.width, height: box.height }).toEqual({ width: 320, height: 50 });
+      expect(await slot.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(96, 125, 139)');
+      expect(await slot.getByTestId('banner-error').count()).toBe(0);
+      expect(await page.getByTestId('test-banner').count()).toBe(0);
+
+      // Taps are counted, and the second shows nothing.
+      const title = page.getByTestId('category-title-1');
+      await title.click();
+      await title.click();
+      await consoleLine(app, 'TAPS = ', 2);
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('test-interstitial').count()).toBe(0);
+
+      // A card still opens its page.
+      const view = (await page.getByTestId('carousel-view-1').boundingBox())!;
+      await page.mouse.click(view.x + 26.5 + 140, view.y + view.height / 2);
+      await page.getByTestId('detail-image').waitFor();
+
+      expect(linesStartingWith(app, 'TAPS = ')).toEqual(['TAPS = 1', 'TAPS = 2', 'TAPS = 3']);
+      expect(linesStartingWith(app, 'Initialization done: ')).toEqual([]);
+      expect(linesStartingWith(app, 'InterstitialAd')).toEqual([]);
+      expect(linesStartingWith(app, 'BannerAd')).toEqual([]);
+    });
+  });
 });

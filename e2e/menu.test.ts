@@ -116,3 +116,46 @@ describe('quick-action menu', () => {
     expect(linesStartingWith(app, 'TAPS = ')).toEqual(['TAPS = 1']);
   });
 });
+
+describe('privacy choices', () => {
+  test('where the privacy options are not required, the menu has no entry for them', async () => {
+    const { page } = app;
+    await mainButton(page).click();
+    await waitUnfolded(page);
+    for (const label of labels) expect(await page.getByText(label, { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('Privacy choices', { exact: true }).count()).toBe(0);
+    await mainButton(page).click();
+    await waitFolded(page);
+  });
+
+  test('where they are required, "Privacy choices" sits after Politics and opens the consent form', async () => {
+    const required = await openApp(browser, '?consent=required');
+    try {
+      const { page } = required;
+      await mainButton(page).click();
+      await waitUnfolded(page);
+      const entry = page.getByText('Privacy choices', { exact: true });
+      await entry.waitFor();
+      const politics = (await page.getByText('Politics', { exact: true }).boundingBox())!;
+      const privacy = (await entry.boundingBox())!;
+      const main = (await mainButton(page).boundingBox())!;
+      expect(privacy.y).toBeGreaterThan(politics.y + politics.height);
+      expect(privacy.y + privacy.height).toBeLessThan(main.y);
+
+      await page.getByTestId('menu-entry-Privacy choices').click();
+      const form = page.getByTestId('test-privacy-options');
+      await form.waitFor();
+      await waitFolded(page);
+      expect(await form.getByText('Privacy options', { exact: true }).isVisible()).toBe(true);
+
+      await page.getByTestId('test-privacy-options-close').click();
+      await form.waitFor({ state: 'detached' });
+      // Consent allows ads: they go on as usual.
+      await page.getByTestId('banner-slot').getByTestId('test-banner').waitFor();
+      expect(linesStartingWith(required, 'Privacy options form failed')).toEqual([]);
+      expect(required.errors).toEqual([]);
+    } finally {
+      await required.context.close();
+    }
+  });
+});

@@ -3,12 +3,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { adBanner } from '../config/settings';
 import { ads as platformAds } from '../platform/ads';
 import type { FakeAds, FakeBanner } from '../platform/ads/fake';
+import { adConsent, consentNotObtained } from './adConsent';
 import { BannerAdWidget } from './BannerAdWidget';
 
 jest.mock('../platform/ads', () => jest.requireActual('../platform/ads/fake'));
 
 const ads = platformAds as unknown as FakeAds;
 const adSize = { width: 320, height: 50 };
+const allowed = { canRequestAds: true, privacyOptionsRequired: false };
 
 describe('banner slot', () => {
   let log: jest.SpyInstance;
@@ -16,6 +18,8 @@ describe('banner slot', () => {
 
   beforeEach(() => {
     ads.reset();
+    // The home screen's start-up has learnt that ads are allowed.
+    adConsent.set(allowed);
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => log.mockRestore());
@@ -97,5 +101,67 @@ describe('banner slot', () => {
     await after(1000);
     await act(() => banner.emit(event));
     expect(lines()).toEqual([line]);
+  });
+
+  describe('and the consent to ads', () => {
+    beforeEach(() => adConsent.set(null));
+
+    test('allowed before the second is up: the banner loads when the second is up', async () => {
+      const banner = await placed();
+      await after(400);
+      await act(() => adConsent.set(allowed));
+      await after(599);
+      expect(banner.loads).toBe(0);
+      await after(1);
+      expect(banner.loads).toBe(1);
+    });
+
+    test('allowed after the second: the banner loads at once then, and only once', async () => {
+      const banner = await placed();
+      await after(3000);
+      expect(banner.loads).toBe(0);
+      await act(() => adConsent.set(allowed));
+      expect(banner.loads).toBe(1);
+
+      // A later answer (the privacy options form's, say) asks nothing more.
+      await act(() => adConsent.set({ canRequestAds: true, privacyOptionsRequired: true }));
+      await after(60_000);
+      expect(banner.loads).toBe(1);
+    });
+
+    test.each([
+      ['refused', { canRequestAds: false, privacyOptionsRequired: false }],
+      ['refused, with privacy options to offer', { canRequestAds: false, privacyOptionsRequired: true }],
+      ['not obtainable', consentNotObtained],
+    ])('%s: no load is ever asked for, and the box stays empty and blue-grey with no error', async (_case, consent) => {
+      const banner = await placed();
+      await after(500);
+      await act(() => adConsent.set(consent));
+      await after(600_000);
+
+      expect(banner.loads).toBe(0);
+      expect(screen.getByTestId('banner-slot')).toHaveStyle({ width: 320, height: 50, backgroundColor: '#607D8B' });
+      expect(screen.getByTestId('banner-without-ads')).toBeOnTheScreen();
+      expect(screen.queryByTestId('banner-error')).toBeNull();
+      expect(screen.queryByTestId('fake-banner-view')).toBeNull();
+      expect(lines()).toEqual([]);
+    });
+
+    test('while it is not known, the banner waits and the box stays as before a load', async () => {
+      const banner = await placed();
+      await after(600_000);
+      expect(banner.loads).toBe(0);
+      expect(screen.getByTestId('banner-pending')).toBeOnTheScreen();
+    });
+
+    test('known only after the slot is gone, it loads nothing', async () => {
+      const banner = await placed();
+      await after(2000);
+      await act(() => screen.unmount());
+      adConsent.set(allowed);
+      await act(() => jest.advanceTimersByTime(10_000));
+      expect(banner.loads).toBe(0);
+      expect(banner.released).toBe(true);
+    });
   });
 });

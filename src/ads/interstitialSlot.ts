@@ -5,7 +5,14 @@ export interface ShowableInterstitial {
 }
 
 /** The one place where the app keeps its interstitial between loading and showing. */
-export interface InterstitialSlot {
-  interstitialAd: ShowableInterstitial | null;
+export interface InterstitialSlot<Ad extends ShowableInterstitial = ShowableInterstitial> {
+  interstitialAd: Ad | null;
   interstitialReady: boolean;
+  /**
+   * Told when the show call of an ad taken from the slot fails. The ad network
+   * reports such a refusal only through the call itself (no error or closed
+   * event follows), so this is the slot's one chance to free the ad and load
+   * the next one.
+   */
+  interstitialShowFailed?(ad: Ad, error: unknown): void;
 }

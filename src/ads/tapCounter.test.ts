@@ -51,15 +51,37 @@ describe('tap rule', () => {
     expect(lines()).toEqual(['TAPS = 1', 'TAPS = 2', 'TAPS = 3']);
   });
 
-  test('a failed show call still sets the count back to 0', async () => {
-    const ad = { show: jest.fn(() => Promise.reject(new Error('no activity'))) };
-    const slot: InterstitialSlot = { interstitialAd: ad, interstitialReady: true };
+  test.each([
+    ['rejects', () => Promise.reject(new Error('no activity'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no activity');
+      },
+    ],
+  ])('a show call that %s is handed to the slot with its error, and the count still goes back to 0', async (_case, show) => {
+    const ad = { show: jest.fn(show) };
+    const interstitialShowFailed = jest.fn();
+    const slot: InterstitialSlot = { interstitialAd: ad, interstitialReady: true, interstitialShowFailed };
     _countTap(slot);
-    _countTap(slot);
+    expect(_countTap(slot)).toBe(true);
     await Promise.resolve();
     await Promise.resolve();
     await Promise.resolve();
+    expect(interstitialShowFailed).toHaveBeenCalledTimes(1);
+    expect(interstitialShowFailed).toHaveBeenCalledWith(ad, new Error('no activity'));
     expect(counttaps).toBe(0);
+  });
+
+  test('a show call that works is not reported as failed', async () => {
+    const { slot, ad, completeShow } = slotWithAd(true);
+    slot.interstitialShowFailed = jest.fn();
+    _countTap(slot);
+    _countTap(slot);
+    expect(ad.show).toHaveBeenCalledTimes(1);
+    await completeShow();
+    expect(counttaps).toBe(0);
+    expect(slot.interstitialShowFailed).not.toHaveBeenCalled();
   });
 
   test.each([

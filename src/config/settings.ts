@@ -21,6 +21,8 @@ export const textoInstagram = 'Instagram';
 export const textoTwitter = 'Twitter';
 export const textoWhatsapp = 'Whatsapp';
 export const textoPoliticas = 'Politics';
+/** The menu entry that reopens the consent choices, where the law needs one. */
+export const textoPrivacidad = 'Privacy choices';
 
 // Outside links.
 export const urlFacebook = 'https://www.facebook.com/';

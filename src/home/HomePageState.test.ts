@@ -1,14 +1,18 @@
+import { adConsent, consentNotObtained } from '../ads/adConsent';
 import { interstitialRetryDelayMs } from '../ads/interstitialRetry';
 import { counttaps, resetTapCounterForTests } from '../ads/tapCounter';
 import { adIntersticial, adTestDeviceId, palabrasClave, urlPoliticas } from '../config/settings';
 import { ads as platformAds } from '../platform/ads';
-import { type FakeAds, type FakeInterstitial, settle } from '../platform/ads/fake';
+import type { ConsentResult } from '../platform/ads';
+import { type FakeAds, type FakeInterstitial, type Pending, settle } from '../platform/ads/fake';
 import { _HomePageState } from './HomePageState';
 
 jest.mock('../platform/ads', () => jest.requireActual('../platform/ads/fake'));
 
 const ads = platformAds as unknown as FakeAds;
 const statuses = { 'test-network': { state: 'READY' } };
+const allowed: ConsentResult = { canRequestAds: true, privacyOptionsRequired: false };
+const refused: ConsentResult = { canRequestAds: false, privacyOptionsRequired: false };
 
 describe('home screen state and its ads', () => {
   let log: jest.SpyInstance;
@@ -17,6 +21,7 @@ describe('home screen state and its ads', () => {
 
   beforeEach(() => {
     ads.reset();
+    adConsent.set(null);
     resetTapCounterForTests();
     _HomePageState.request = null;
     // Log lines go into the same timeline as the calls to the ad network.
@@ -31,7 +36,7 @@ describe('home screen state and its ads', () => {
   /** Runs the start-up chain through to the first interstitial load. */
   async function startUp(): Promise<FakeInterstitial> {
     state.start();
-    ads.consent!.resolve({ canRequestAds: true });
+    ads.consent!.resolve(allowed);
     await settle();
     ads.starting!.resolve(statuses);
     await settle();
@@ -49,7 +54,7 @@ describe('home screen state and its ads', () => {
     test('asks consent, starts, logs the adapters, configures requests, then loads the first interstitial', async () => {
       state.start();
       expect(ads.calls).toEqual(['gatherConsent']);
-      ads.consent!.resolve({ canRequestAds: true });
+      ads.consent!.resolve(allowed);
       await settle();
       expect(ads.calls).toEqual(['gatherConsent', 'start']);
       ads.starting!.resolve(statuses);
@@ -75,8 +80,7 @@ describe('home screen state and its ads', () => {
       ['the configuration fails', 'configuration', ['start', 'setRequestConfiguration']],
     ] as const)('when %s the chain ends quietly and no ad is ever loaded', async (_case, failing, reached) => {
       state.start();
-      if (failing === 'consent') ads.consent!.resolve({ canRequestAds: false });
-      else ads.consent!.resolve({ canRequestAds: true });
+      ads.consent!.resolve(failing === 'consent' ? refused : allowed);
       await settle();
       if (failing === 'start') ads.starting!.reject(new Error('internal error'));
       else ads.starting?.resolve(statuses);
@@ -94,13 +98,67 @@ describe('home screen state and its ads', () => {
 
     test('a chain still running when the state is discarded goes no further', async () => {
       state.start();
-      ads.consent!.resolve({ canRequestAds: true });
+      ads.consent!.resolve(allowed);
       await settle();
       state.dispose();
       ads.starting!.resolve(statuses);
       await settle();
       expect(ads.calls).toEqual(['gatherConsent', 'start']);
       expect(ads.interstitials).toEqual([]);
+    });
+  });
+
+  describe('consent', () => {
+    test.each<[string, (consent: Pending<ConsentResult>) => void, ConsentResult]>([
+      ['refused', (consent) => consent.resolve(refused), refused],
+      [
+        'refused, with privacy options to offer',
+        (consent) => consent.resolve({ canRequestAds: false, privacyOptionsRequired: true }),
+        { canRequestAds: false, privacyOptionsRequired: true },
+      ],
+      ['not obtainable', (consent) => consent.reject(new Error('consent-update-failed')), consentNotObtained],
+    ])('%s: the answer is shared and no ad is ever requested', async (_case, answer, shared) => {
+      state.start();
+      answer(ads.consent!);
+      await settle();
+      expect(adConsent.get()).toEqual(shared);
+
+      state.createInterstitialAd();
+      jest.advanceTimersByTime(600_000);
+      await settle();
+      expect(ads.calls).toEqual(['gatherConsent']);
+      expect(state.interstitialAd).toBeNull();
+    });
+
+    test.each([
+      ['allowed', allowed],
+      ['allowed, with privacy options to offer', { canRequestAds: true, privacyOptionsRequired: true }],
+    ])('%s: the answer is shared and the chain goes on', async (_case, consent) => {
+      state.start();
+      ads.consent!.resolve(consent);
+      await settle();
+      expect(adConsent.get()).toEqual(consent);
+      expect(ads.calls).toEqual(['gatherConsent', 'start']);
+    });
+
+    test('no interstitial is made before the consent is known', async () => {
+      state.start();
+      state.createInterstitialAd();
+      await settle();
+      expect(ads.interstitials).toEqual([]);
+      expect(adConsent.get()).toBeNull();
+    });
+
+    test('once consent is withdrawn, the next interstitial is not loaded', async () => {
+      const ad = await startUp();
+      await loaded(ad);
+      state._countTap();
+      state._countTap();
+      adConsent.set(refused);
+      ad.emit('closed');
+      jest.advanceTimersByTime(600_000);
+      expect(ads.interstitials).toEqual([ad]);
+      expect(state.interstitialAd).toBeNull();
     });
   });
 
@@ -238,18 +296,72 @@ describe('home screen state and its ads', () => {
       ]);
     });
 
-    test('an ad that cannot be shown is freed and the next one loads', async () => {
-      const ad = await startUp();
-      await loaded(ad);
-      state._countTap();
-      state._countTap();
-      ad.shows[0].reject(new Error('no window'));
-      ad.emit('failedToShow', 'no window');
-      await settle();
-      expect(logLines()).toContain('InterstitialAd failed to show: no window.');
-      expect(ad.released).toBe(true);
-      expect(ads.interstitials).toHaveLength(2);
-      expect(state.interstitialAd).toBe(ads.lastInterstitial);
+    describe('a show that fails', () => {
+      /** The ready ad shown by the second counted tap. */
+      async function shownAd(): Promise<FakeInterstitial> {
+        const ad = await startUp();
+        await loaded(ad);
+        state._countTap();
+        state._countTap();
+        expect(ad.shows).toHaveLength(1);
+        return ad;
+      }
+
+      /** The slot loads anew on the back-off's first wait, not before. */
+      function expectReloadAfterBackOff(failed: FakeInterstitial): FakeInterstitial {
+        jest.advanceTimersByTime(interstitialRetryDelayMs(1) - 1);
+        expect(ads.interstitials).toEqual([failed]);
+        jest.advanceTimersByTime(1);
+        expect(ads.interstitials).toHaveLength(2);
+        const next = ads.lastInterstitial!;
+        expect(next.loads).toBe(1);
+        expect(state.interstitialAd).toBe(next);
+        return next;
+      }
+
+      // The SDK refuses a show through the call alone: no error or closed event follows.
+      test.each([
+        ['the activity is gone', 'Ad attempted to show but the current Activity was null.'],
+        ['the native ad is gone', 'Ad attempted to show but was not ready.'],
+        ['a show is already under way', 'InterstitialAd.show() Show has already been requested for this InterstitialAd.'],
+      ])('refused (%s): the ad is freed, the refusal logged, the count reset and the next ad loaded', async (_case, message) => {
+        const ad = await shownAd();
+        ad.shows[0].reject(new Error(message));
+        await settle();
+
+        expect(ad.released).toBe(true);
+        expect(logLines()).toContain(`InterstitialAd failed to show: ${message}.`);
+        expect(counttaps).toBe(0);
+        const next = expectReloadAfterBackOff(ad);
+
+        // Interstitials go on: the next one shows on the second tap after the reset.
+        await loaded(next);
+        state._countTap();
+        expect(next.shows).toHaveLength(0);
+        state._countTap();
+        expect(next.shows).toHaveLength(1);
+      });
+
+      test.each([
+        ['the call is refused and the ad reports it too', ['reject', 'event']],
+        ['the ad reports it, then the call is refused', ['event', 'reject']],
+        ['only the ad reports it', ['event']],
+      ] as const)('%s: handled once', async (_case, reports) => {
+        const ad = await shownAd();
+        for (const report of reports) {
+          if (report === 'reject') ad.shows[0].reject(new Error('no window'));
+          else ad.emit('failedToShow', 'no window');
+          await settle();
+        }
+
+        expect(ad.released).toBe(true);
+        expect(logLines().filter((line) => line.startsWith('InterstitialAd failed to show: '))).toEqual([
+          'InterstitialAd failed to show: no window.',
+        ]);
+        expectReloadAfterBackOff(ad);
+        jest.advanceTimersByTime(600_000);
+        expect(ads.interstitials).toHaveLength(2);
+      });
     });
 
     test('leaving the app from the ad is logged', async () => {

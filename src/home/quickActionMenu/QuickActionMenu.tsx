@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { appExit } from '../../platform/appExit';
 import { MainMenuButton } from './MainMenuButton';
-import { type MenuEntry, menuEntries, offeredEntries } from './menuEntries';
+import { type MenuEntry, useOfferedEntries } from './menuEntries';
 import { MenuEntryRow } from './MenuEntryRow';
 import { animationDuration } from './menuMotion';
 import { entriesDrawn, entriesTakeTouches, isUnfolding, nextMenuState } from './menuState';
@@ -19,7 +19,7 @@ const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
  * action at once.
  */
 export function QuickActionMenu() {
-  const [entries] = useState(() => offeredEntries(menuEntries, appExit.supported));
+  const entries = useOfferedEntries(appExit.supported);
   const [state, dispatch] = useReducer(nextMenuState, 'closed');
   const progress = useSharedValue(0);
 

@@ -14,6 +14,7 @@ describe('menu entries', () => {
     ['Twitter', 'brand', 'F099', '#03A9F4'],
     ['Whatsapp', 'brand', 'F232', '#4CAF50'],
     ['Politics', 'solid', 'F518', '#FFC107'],
+    ['Privacy choices', 'solid', 'F505', '#673AB7'],
   ])('%s draws the %s glyph U+%s on its colour', (label, style, hex, color) => {
     const codepoint = parseInt(hex, 16);
     const entry = menuEntries.find((candidate) => candidate.label === label)!;
@@ -30,9 +31,13 @@ describe('menu entries', () => {
     }
   });
 
-  test('only Exit depends on the platform allowing it', () => {
-    const labels = (exitSupported: boolean) => offeredEntries(menuEntries, exitSupported).map((entry) => entry.label);
-    expect(labels(true)).toEqual(['Exit', 'Meta', 'Instagram', 'Twitter', 'Whatsapp', 'Politics']);
-    expect(labels(false)).toEqual(['Meta', 'Instagram', 'Twitter', 'Whatsapp', 'Politics']);
+  const six = ['Exit', 'Meta', 'Instagram', 'Twitter', 'Whatsapp', 'Politics'];
+  test.each([
+    [true, false, six],
+    [false, false, six.slice(1)],
+    [true, true, [...six, 'Privacy choices']],
+    [false, true, [...six.slice(1), 'Privacy choices']],
+  ])('with exit supported %p and privacy options required %p the menu offers %j', (exitSupported, privacyOptionsRequired, labels) => {
+    expect(offeredEntries(menuEntries, exitSupported, privacyOptionsRequired).map((entry) => entry.label)).toEqual(labels);
   });
 });

@@ -1,4 +1,15 @@
-import { textoFacebook, textoInstagram, textoPoliticas, textoSalir, textoTwitter, textoWhatsapp } from '../../config/settings';
+import { useMemo } from 'react';
+
+import { reopenPrivacyOptions, useAdConsent } from '../../ads/adConsent';
+import {
+  textoFacebook,
+  textoInstagram,
+  textoPoliticas,
+  textoPrivacidad,
+  textoSalir,
+  textoTwitter,
+  textoWhatsapp,
+} from '../../config/settings';
 import { appExit } from '../../platform/appExit';
 import { _launchURLFacebook, _launchURLInstagram, _launchURLPoliticas, _launchURLTwitter, _launchURLWhatsApp } from '../launchUrls';
 
@@ -14,6 +25,8 @@ export interface MenuEntry {
   run: () => unknown;
   /** Offered only where the platform allows it. */
   needsExit?: boolean;
+  /** Offered only where the consent to ads must be open to change (the ad network says so). */
+  needsPrivacyOptions?: boolean;
 }
 
 /** The entries from the top, farthest from the main button first. */
@@ -45,8 +58,25 @@ export const menuEntries: readonly MenuEntry[] = [
     glyph: { family: 'fontAwesome5', name: 'book-open', style: 'solid' },
     run: _launchURLPoliticas,
   },
+  {
+    label: textoPrivacidad,
+    color: '#673AB7',
+    glyph: { family: 'fontAwesome5', name: 'user-shield', style: 'solid' },
+    run: reopenPrivacyOptions,
+    needsPrivacyOptions: true,
+  },
 ];
 
-/** The entries this platform offers, in menu order. */
-export const offeredEntries = (entries: readonly MenuEntry[], exitSupported: boolean): readonly MenuEntry[] =>
-  entries.filter((entry) => exitSupported || !entry.needsExit);
+/** The entries offered here and now, in menu order. */
+export const offeredEntries = (
+  entries: readonly MenuEntry[],
+  exitSupported: boolean,
+  privacyOptionsRequired = false,
+): readonly MenuEntry[] =>
+  entries.filter((entry) => (exitSupported || !entry.needsExit) && (privacyOptionsRequired || !entry.needsPrivacyOptions));
+
+/** The menu's entries, following the consent to ads as the start-up learns it. */
+export function useOfferedEntries(exitSupported: boolean): readonly MenuEntry[] {
+  const privacyOptionsRequired = useAdConsent()?.privacyOptionsRequired === true;
+  return useMemo(() => offeredEntries(menuEntries, exitSupported, privacyOptionsRequired), [exitSupported, privacyOptionsRequired]);
+}

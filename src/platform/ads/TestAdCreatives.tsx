@@ -48,6 +48,27 @@ export function TestInterstitialCreative({ onClose }: { onClose: () => void }) {
   );
 }
 
+/** The web test network's privacy options form: it changes nothing, it only shows that it was opened. */
+export function TestPrivacyOptionsCreative({ onClose }: { onClose: () => void }) {
+  return (
+    <View testID="test-privacy-options" style={styles.formBackdrop} onStartShouldSetResponder={() => true}>
+      <View style={styles.formCard}>
+        <Text style={styles.formTitle}>Privacy options</Text>
+        <Text style={styles.formNote}>Consent form · ORVO KELN test network</Text>
+        <Pressable
+          testID="test-privacy-options-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close privacy options"
+          onPress={onClose}
+          style={styles.formClose}
+        >
+          <Text style={styles.formCloseText}>Done</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   banner: { alignItems: 'center', justifyContent: 'center' },
   bannerLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
@@ -59,4 +80,10 @@ const styles = StyleSheet.create({
   interstitialBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   interstitialLabel: { color: '#FFFFFF', fontSize: 40, fontWeight: '700' },
   interstitialNote: { color: '#FFFFFF', fontSize: 16, marginTop: 8 },
+  formBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  formCard: { width: 280, padding: 20, borderRadius: 12, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  formTitle: { color: '#212121', fontSize: 20, fontWeight: '700' },
+  formNote: { color: '#616161', fontSize: 12, marginTop: 4 },
+  formClose: { marginTop: 16, paddingHorizontal: 18, paddingVertical: 8, borderRadius: 18, backgroundColor: '#311B92' },
+  formCloseText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

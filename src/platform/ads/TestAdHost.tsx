@@ -1,26 +1,43 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal } from 'react-native';
 
-import { TestInterstitialCreative } from './TestAdCreatives';
+import { TestInterstitialCreative, TestPrivacyOptionsCreative } from './TestAdCreatives';
 import { testInterstitialStage as stage } from './testInterstitialStage';
+import { testPrivacyOptionsForm as privacyForm } from './testPrivacyOptionsForm';
 import type { AdsModule } from './types';
 
 let nextHostId = 1;
 
 /**
- * Draws the web test network's full-screen ad above everything (a modal, so
- * where it is mounted does not matter). When it is mounted more than once, the
- * first one mounted draws.
+ * Draws the web test network's full-screen ad and its privacy options form
+ * above everything (modals, so where it is mounted does not matter). When it
+ * is mounted more than once, the first one mounted draws.
  */
 export function TestAdHost() {
   const [id] = useState(() => nextHostId++);
-  useEffect(() => stage.addHost(id), [id]);
+  useEffect(() => {
+    const removeHost = stage.addHost(id);
+    return () => {
+      removeHost();
+      if (!stage.getSnapshot().hosts.length) privacyForm.close();
+    };
+  }, [id]);
   const { hosts, showing } = useSyncExternalStore(stage.subscribe, stage.getSnapshot);
-  if (showing === null || hosts[0] !== id) return null;
+  const formOpen = useSyncExternalStore(privacyForm.subscribe, privacyForm.isOpen);
+  if (hosts[0] !== id) return null;
   return (
-    <Modal key={showing} visible animationType="none" onShow={stage.shown} onRequestClose={stage.close}>
-      <TestInterstitialCreative onClose={stage.close} />
-    </Modal>
+    <>
+      {showing !== null ? (
+        <Modal key={showing} visible animationType="none" onShow={stage.shown} onRequestClose={stage.close}>
+          <TestInterstitialCreative onClose={stage.close} />
+        </Modal>
+      ) : null}
+      {formOpen ? (
+        <Modal visible transparent animationType="none" onRequestClose={privacyForm.close}>
+          <TestPrivacyOptionsCreative onClose={privacyForm.close} />
+        </Modal>
+      ) : null}
+    </>
   );
 }
 TestAdHost satisfies AdsModule['TestAdHost'];

@@ -117,12 +117,13 @@ export class FakeBanner implements BannerAdHandle {
 
 /**
  * The ad network for tests. Every call is recorded in `calls`, in order, and
- * every answer waits for the test: settle `consent`, `starting` and
- * `configuring`, and report each ad's events with `emit`.
+ * every answer waits for the test: settle `consent`, `privacyOptions`,
+ * `starting` and `configuring`, and report each ad's events with `emit`.
  */
 export class FakeAds implements AdsService {
   calls: string[] = [];
   consent: Pending<ConsentResult> | null = null;
+  privacyOptions: Pending<ConsentResult> | null = null;
   starting: Pending<AdapterStatusMap> | null = null;
   configuring: Pending<void> | null = null;
   configurations: AdRequestConfiguration[] = [];
@@ -133,6 +134,12 @@ export class FakeAds implements AdsService {
     this.calls.push('gatherConsent');
     this.consent = new Pending();
     return this.consent.promise;
+  }
+
+  showPrivacyOptions(): Promise<ConsentResult> {
+    this.calls.push('showPrivacyOptions');
+    this.privacyOptions = new Pending();
+    return this.privacyOptions.promise;
   }
 
   start(): Promise<AdapterStatusMap> {
@@ -169,7 +176,7 @@ export class FakeAds implements AdsService {
 
   reset(): void {
     this.calls = [];
-    this.consent = this.starting = this.configuring = null;
+    this.consent = this.privacyOptions = this.starting = this.configuring = null;
     this.configurations = [];
     this.interstitials = [];
     this.banners = [];

@@ -9,6 +9,7 @@ interface MockInterstitial {
   requestOptions: unknown;
   load: jest.Mock;
   show: jest.Mock;
+  nativeShow: jest.Mock;
   destroy: jest.Mock;
   emit(type: string, payload?: unknown): void;
 }
@@ -61,11 +62,71 @@ describe('ads on the phone (react-native-google-mobile-ads)', () => {
     expect(await ads.start()).toEqual({ 'com.google.android.gms.ads.MobileAds': { description: 'Ok', state: 'READY' } });
   });
 
-  test('consent that cannot be gathered falls back to the consent given before', async () => {
-    jest.mocked(library.AdsConsent.gatherConsent).mockRejectedValueOnce(new Error('offline'));
-    jest.mocked(library.AdsConsent.getConsentInfo).mockResolvedValueOnce({ canRequestAds: false } as never);
-    expect(await ads.gatherConsent()).toEqual({ canRequestAds: false });
-    expect(await ads.gatherConsent()).toEqual({ canRequestAds: true });
+  describe('consent', () => {
+    const { AdsConsent, AdsConsentPrivacyOptionsRequirementStatus: PrivacyOptions, AdsConsentStatus } = library;
+    const info = (canRequestAds: boolean, privacyOptionsRequirementStatus: library.AdsConsentPrivacyOptionsRequirementStatus) => ({
+      status: canRequestAds ? AdsConsentStatus.OBTAINED : AdsConsentStatus.REQUIRED,
+      canRequestAds,
+      privacyOptionsRequirementStatus,
+      isConsentFormAvailable: true,
+    });
+
+    test.each([
+      [true, PrivacyOptions.REQUIRED, { canRequestAds: true, privacyOptionsRequired: true }],
+      [true, PrivacyOptions.NOT_REQUIRED, { canRequestAds: true, privacyOptionsRequired: false }],
+      [true, PrivacyOptions.UNKNOWN, { canRequestAds: true, privacyOptionsRequired: false }],
+      [false, PrivacyOptions.REQUIRED, { canRequestAds: false, privacyOptionsRequired: true }],
+      [false, PrivacyOptions.UNKNOWN, { canRequestAds: false, privacyOptionsRequired: false }],
+    ])(
+      'the SDK saying canRequestAds %p and privacy options %s reads as %j, after the form and after the privacy options form',
+      async (canRequestAds, status, expected) => {
+        jest.mocked(AdsConsent.loadAndShowConsentFormIfRequired).mockResolvedValueOnce(info(canRequestAds, status));
+        expect(await ads.gatherConsent()).toEqual(expected);
+        jest.mocked(AdsConsent.showPrivacyOptionsForm).mockResolvedValueOnce(info(canRequestAds, status));
+        expect(await ads.showPrivacyOptions()).toEqual(expected);
+      },
+    );
+
+    test.each([
+      ['the info update', 'requestInfoUpdate', 'consent-update-failed'],
+      ['the info update (no activity)', 'requestInfoUpdate', 'null-activity'],
+      ['the form', 'loadAndShowConsentFormIfRequired', 'consent-form-error'],
+    ] as const)('when %s fails, the consent known before counts', async (_case, step, code) => {
+      jest.mocked(AdsConsent[step]).mockRejectedValueOnce(Object.assign(new Error('Could not reach the consent server.'), { code }));
+      jest.mocked(AdsConsent.getConsentInfo).mockResolvedValueOnce(info(true, PrivacyOptions.REQUIRED));
+      expect(await ads.gatherConsent()).toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    });
+
+    test('when no consent can be learnt at all, there are no ads', async () => {
+      jest.mocked(AdsConsent.requestInfoUpdate).mockRejectedValueOnce(new Error('offline'));
+      jest.mocked(AdsConsent.getConsentInfo).mockRejectedValueOnce(new Error('no consent module'));
+      expect(await ads.gatherConsent()).toEqual({ canRequestAds: false, privacyOptionsRequired: false });
+    });
+
+    test("a privacy options form that cannot be shown fails with the SDK's reason", async () => {
+      jest
+        .mocked(AdsConsent.showPrivacyOptionsForm)
+        .mockRejectedValueOnce(new Error('Privacy options form attempted to show but the current Activity was null.'));
+      await expect(ads.showPrivacyOptions()).rejects.toThrow('the current Activity was null');
+    });
+  });
+
+  test.each([
+    ['null-activity', 'Ad attempted to show but the current Activity was null.'],
+    ['not-ready', 'Ad attempted to show but was not ready.'],
+  ])('an interstitial show the native side refuses (%s) rejects with its reason and reports no event', async (code, message) => {
+    const ad = ads.createInterstitial('unit-i', request);
+    const native = interstitials[interstitials.length - 1];
+    const heard: string[] = [];
+    for (const event of ['loaded', 'failedToLoad', 'failedToShow', 'opened', 'closed'] as const) ad.on(event, () => heard.push(event));
+    native.emit('loaded');
+
+    native.nativeShow.mockRejectedValueOnce(Object.assign(new Error(message), { code }));
+    await expect(ad.show()).rejects.toThrow(message);
+    expect(heard).toEqual(['loaded']);
+    // The library still counts the show as under way: this ad cannot be shown again.
+    await expect(ad.show()).rejects.toThrow('Show has already been requested');
+    ad.release();
   });
 
   test('interstitial events reach the app, load and show errors apart; release frees the ad', async () => {

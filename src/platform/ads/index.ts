@@ -3,6 +3,8 @@ import { View } from 'react-native';
 import {
   AdEventType,
   AdsConsent,
+  type AdsConsentInfo,
+  AdsConsentPrivacyOptionsRequirementStatus,
   BannerAd,
   BannerAdSize,
   InterstitialAd,
@@ -59,16 +61,26 @@ function addTestDevices(request: AdRequest): void {
   sendConfiguration().catch(() => undefined);
 }
 
+/** The consent SDK's answer in the app's terms. */
+const consentResult = (info: AdsConsentInfo): ConsentResult => ({
+  canRequestAds: info.canRequestAds === true,
+  privacyOptionsRequired: info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+});
+
+/** Consent that could not be learnt at all: no ads, and no form to offer. */
+const noConsent: ConsentResult = { canRequestAds: false, privacyOptionsRequired: false };
+
 async function gatherConsent(): Promise<ConsentResult> {
   try {
-    const info = await AdsConsent.gatherConsent();
-    return { canRequestAds: info.canRequestAds };
+    return consentResult(await AdsConsent.gatherConsent());
   } catch {
-    // The form could not be shown (offline, say): consent given earlier still counts.
+    // The update or the form failed (offline, say): consent given earlier still counts.
     const info = await AdsConsent.getConsentInfo().catch(() => null);
-    return { canRequestAds: info?.canRequestAds ?? false };
+    return info ? consentResult(info) : noConsent;
   }
 }
+
+const showPrivacyOptions = async (): Promise<ConsentResult> => consentResult(await AdsConsent.showPrivacyOptionsForm());
 
 function createInterstitial(unitId: string, request: AdRequest): InterstitialAdHandle {
   addTestDevices(request);
@@ -139,6 +151,7 @@ function createBanner(unitId: string, size: AdSize, request: AdRequest): BannerA
 /** Google Mobile Ads through react-native-google-mobile-ads. */
 export const ads = {
   gatherConsent,
+  showPrivacyOptions,
   start: async () => statusMap(await MobileAds().initialize()),
   setRequestConfiguration(configuration) {
     appliedConfiguration = toRequestConfiguration(configuration);

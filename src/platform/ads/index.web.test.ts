@@ -2,6 +2,7 @@ import { act, createElement, type ReactNode } from 'react';
 
 import { ads, type AdEventName, type AdEventSource, type BannerAdHandle, type InterstitialAdHandle } from './index';
 import { testInterstitialStage as stage } from './testInterstitialStage';
+import { testPrivacyOptionsForm as privacyForm } from './testPrivacyOptionsForm';
 import { defaultLoadDelayMs, noFillError } from './testNetworkSettings';
 
 interface Root {
@@ -71,7 +72,7 @@ afterEach(() => {
 
 describe('the web test ad network', () => {
   test.each<[string, () => Promise<unknown>, unknown]>([
-    ['gatherConsent', () => ads.gatherConsent(), { canRequestAds: true }],
+    ['gatherConsent', () => ads.gatherConsent(), { canRequestAds: true, privacyOptionsRequired: false }],
     ['start', () => ads.start(), expect.any(Object)],
     ['setRequestConfiguration', () => ads.setRequestConfiguration({ tagForChildDirectedTreatment: 'unspecified' }), undefined],
   ])('%s answers on a later turn, as the SDK does', async (_name, call, expected) => {
@@ -83,6 +84,53 @@ describe('the web test ad network', () => {
     jest.advanceTimersByTime(0);
     await flush();
     expect(answer).toEqual({ state: 'resolved', value: expected });
+  });
+});
+
+describe('test consent', () => {
+  test.each([
+    ['/', { canRequestAds: true, privacyOptionsRequired: false }],
+    ['/?consent=required', { canRequestAds: true, privacyOptionsRequired: true }],
+    ['/?consent=refused', { canRequestAds: false, privacyOptionsRequired: false }],
+  ])('at %s the consent reads %j', async (address, expected) => {
+    openPageAt(address);
+    const answer = track(ads.gatherConsent());
+    jest.advanceTimersByTime(0);
+    await flush();
+    expect(answer).toEqual({ state: 'resolved', value: expected });
+  });
+
+  test('where required, the privacy options form goes on screen and answers with the consent once closed', async () => {
+    openPageAt('/?consent=required');
+    mountHost();
+    const form = track(ads.showPrivacyOptions());
+    await flush();
+    expect(privacyForm.isOpen()).toBe(true);
+    expect(form.state).toBe('pending');
+
+    // One form at a time.
+    const second = track(ads.showPrivacyOptions());
+    await flush();
+    expect(second.state).toBe('rejected');
+
+    privacyForm.close();
+    await flush();
+    expect(form).toEqual({ state: 'resolved', value: { canRequestAds: true, privacyOptionsRequired: true } });
+    expect(privacyForm.isOpen()).toBe(false);
+  });
+
+  test.each([
+    ['where it is not required', '/', true],
+    ['where consent was refused', '/?consent=refused', true],
+    ['with no ad host mounted', '/?consent=required', false],
+  ])('%s the privacy options form is refused and puts nothing on screen', async (_case, address, hostMounted) => {
+    openPageAt(address);
+    if (hostMounted) mountHost();
+    const form = track(ads.showPrivacyOptions());
+    await flush();
+    expect(form.state).toBe('rejected');
+    expect(form.reason).toBeInstanceOf(Error);
+    expect(privacyForm.isOpen()).toBe(false);
   });
 });
 

@@ -6,8 +6,18 @@ import { useStore } from '../../lib/useStore';
 import { createAdEventHub } from './adEventHub';
 import { TestBannerCreative } from './TestAdCreatives';
 import { testInterstitialStage } from './testInterstitialStage';
-import { noFillError, readTestNetworkSettings } from './testNetworkSettings';
-import type { AdRequest, AdRequestConfiguration, AdSize, AdsService, BannerAdHandle, BannerViewProps, InterstitialAdHandle } from './types';
+import { noFillError, readTestNetworkSettings, type TestConsent } from './testNetworkSettings';
+import { testPrivacyOptionsForm } from './testPrivacyOptionsForm';
+import type {
+  AdRequest,
+  AdRequestConfiguration,
+  AdSize,
+  AdsService,
+  BannerAdHandle,
+  BannerViewProps,
+  ConsentResult,
+  InterstitialAdHandle,
+} from './types';
 
 export type * from './types';
 export { TestAdHost } from './TestAdHost';
@@ -15,7 +25,8 @@ export { TestAdHost } from './TestAdHost';
 /*
  * The web has no ad network: this is a local test network of our own. It
  * never sends a request; it answers after a delay, as the SDK does, with the
- * outcome the page address asks for (?ads=fill|nofill&adDelay=<ms>).
+ * outcome the page address asks for
+ * (?ads=fill|nofill&adDelay=<ms>&consent=required|refused).
  */
 
 const settings = () => readTestNetworkSettings(typeof window === 'undefined' ? '' : window.location.search);
@@ -92,8 +103,21 @@ function createBanner(_unitId: string, size: AdSize, _request: AdRequest): Banne
   };
 }
 
+const consentResult = (consent: TestConsent): ConsentResult => ({
+  canRequestAds: consent !== 'refused',
+  privacyOptionsRequired: consent === 'required',
+});
+
+/** As the consent SDK does, the form opens only where the privacy options are required. */
+function showPrivacyOptions(): Promise<ConsentResult> {
+  const consent = consentResult(settings().consent);
+  if (!consent.privacyOptionsRequired) return Promise.reject(new Error('The privacy options form is not required here.'));
+  return testPrivacyOptionsForm.present(testInterstitialStage.getSnapshot().hosts.length > 0).then(() => consent);
+}
+
 export const ads = {
-  gatherConsent: () => new Promise((resolve) => soon(() => resolve({ canRequestAds: true }))),
+  gatherConsent: () => new Promise((resolve) => soon(() => resolve(consentResult(settings().consent)))),
+  showPrivacyOptions,
   start: () => new Promise((resolve) => soon(() => resolve({ 'test-network': { state: 'READY' } }))),
   setRequestConfiguration: (_configuration: AdRequestConfiguration) => new Promise((resolve) => soon(resolve)),
   createInterstitial,

@@ -11,7 +11,7 @@ describe('test ad network settings from the page address', () => {
     ['?adDelay=soon', true, defaultLoadDelayMs],
     ['?adDelay=', true, defaultLoadDelayMs],
   ])('%p fills: %p, loads in %p ms', (search, fill, loadDelayMs) => {
-    expect(readTestNetworkSettings(search)).toEqual({ fill, loadDelayMs });
+    expect(readTestNetworkSettings(search)).toEqual({ fill, loadDelayMs, consent: 'notRequired' });
   });
 
   test.each([
@@ -32,5 +32,17 @@ describe('test ad network settings from the page address', () => {
     ['more digits than a double holds exactly', '99999999999999999999999', maxLoadDelayMs],
   ])('adDelay as %s (%p) loads in %p ms', (_label, adDelay, loadDelayMs) => {
     expect(readTestNetworkSettings(`?adDelay=${encodeURIComponent(adDelay)}`).loadDelayMs).toBe(loadDelayMs);
+  });
+
+  test.each([
+    ['', 'notRequired'],
+    ['?consent=required', 'required'],
+    ['?consent=refused', 'refused'],
+    ['?ads=nofill&consent=refused&adDelay=0', 'refused'],
+    ['?consent=Refused', 'notRequired'],
+    ['?consent=granted', 'notRequired'],
+    ['?consent=', 'notRequired'],
+  ])('%p: consent %p', (search, consent) => {
+    expect(readTestNetworkSettings(search).consent).toBe(consent);
   });
 });

@@ -1,9 +1,17 @@
+/**
+ * What the test network's consent form answers: ads allowed and nothing more
+ * asked ('notRequired'), ads allowed with the privacy options to be offered
+ * ('required'), or no consent to ads ('refused').
+ */
+export type TestConsent = 'notRequired' | 'required' | 'refused';
+
 /** How the web's test ad network answers, read from the page address. */
 export interface TestNetworkSettings {
   /** Whether loads succeed ('fill') or all fail ('nofill'). */
   fill: boolean;
   /** How long a load takes, in ms. */
   loadDelayMs: number;
+  consent: TestConsent;
 }
 
 export const defaultLoadDelayMs = 300;
@@ -21,11 +29,20 @@ function readLoadDelayMs(raw: string | null): number {
   return Math.min(Number(digits), maxLoadDelayMs);
 }
 
-/** `?ads=fill` (default) or `?ads=nofill`, and `&adDelay=<ms>` (default 300, at most 60000). */
+function readConsent(raw: string | null): TestConsent {
+  return raw === 'required' || raw === 'refused' ? raw : 'notRequired';
+}
+
+/**
+ * `?ads=fill` (default) or `?ads=nofill`, `&adDelay=<ms>` (default 300, at
+ * most 60000), and `&consent=required` or `&consent=refused` (by default
+ * consent is not required). Any other value reads as the default.
+ */
 export function readTestNetworkSettings(search: string): TestNetworkSettings {
   const query = new URLSearchParams(search);
   return {
     fill: query.get('ads') !== 'nofill',
     loadDelayMs: readLoadDelayMs(query.get('adDelay')),
+    consent: readConsent(query.get('consent')),
   };
 }

@@ -32,9 +32,12 @@ export interface AdSize {
   height: number;
 }
 
+/** Where the user's consent to ads stands once it has been asked for. */
 export interface ConsentResult {
   /** Whether ads may be requested with the consent the user has given. */
   canRequestAds: boolean;
+  /** Whether the law needs the app to offer a way back to the consent choices (`showPrivacyOptions`). */
+  privacyOptionsRequired: boolean;
 }
 
 /** Listener arguments by event, the same for interstitials and banners. */
@@ -84,6 +87,12 @@ export interface BannerAdHandle extends AdEventSource {
 export interface AdsService {
   /** Asks for the user's consent where the law needs it (may show a form). */
   gatherConsent(): Promise<ConsentResult>;
+  /**
+   * Shows the privacy options form again, where `privacyOptionsRequired`, so
+   * that the user can change their choices; answers with the consent after
+   * the form. Fails when the form cannot be shown.
+   */
+  showPrivacyOptions(): Promise<ConsentResult>;
   /** Starts the ad network. */
   start(): Promise<AdapterStatusMap>;
   setRequestConfiguration(configuration: AdRequestConfiguration): Promise<void>;
