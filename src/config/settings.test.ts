@@ -17,6 +17,8 @@ describe('built-in settings', () => {
     ['textoFacebook', 'Meta'],
     ['textoWhatsapp', 'Whatsapp'],
     ['textoPoliticas', 'Politics'],
+    ['textoPrivacidad', 'Privacy choices'],
+    ['textoAbrirAjustes', 'Open settings'],
   ])('%s reads "%s"', (name, value) => {
     expect(settings[name as keyof typeof settings]).toBe(value);
   });
