@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { expectShapedLike, type ShapeOptions } from '../../testing/libraryShape';
 import { inMemoryImage } from '../imageDownload/inMemoryImage';
 import { gallerySaver } from './index';
 
@@ -123,5 +124,20 @@ describe('phone gallery saver, handed a downloaded file', () => {
 
     expect(reply).toEqual({ isSuccess: false, filePath: null, errorMessage: `uri '${downloaded}' does not exist` });
     expect(mockCreateAsset).not.toHaveBeenCalled();
+  });
+});
+
+describe('the library mocks of these tests', () => {
+  test.each<[string, () => ShapeOptions]>([
+    [
+      'expo-file-system',
+      () => {
+        const { Directory, File } = jest.requireMock('expo-file-system');
+        return { instances: { Directory: new Directory({ uri: 'file:///cache' }, 'staging'), File: new File('file:///cache/a.png') } };
+      },
+    ],
+    ['expo-media-library', () => ({})],
+  ])('%s: the mock offers only what the library declares', (name, options) => {
+    expectShapedLike(jest.requireMock(name), name, options());
   });
 });

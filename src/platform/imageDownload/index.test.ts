@@ -1,3 +1,4 @@
+import { expectShapedLike } from '../../testing/libraryShape';
 import { DownloadError } from './downloadError';
 import { imageDownloader } from './index';
 import type { DownloadedImage } from './types';
@@ -36,7 +37,7 @@ interface MockFileSystem {
 }
 
 /**
- * expo-file-system 56 as the app meets it: `File.downloadFileAsync` behaves
+ * expo-file-system 58 as the app meets it: `File.downloadFileAsync` behaves
  * like its JS wrapper (progress through a listener that stops when the call
  * settles, a final progress event of the file's size, an AbortError once the
  * signal has aborted) over a native side that answers like the Kotlin and
@@ -396,4 +397,18 @@ describe('a failed transfer is reported by its cause, and leaves no staging file
     expect([...fileSystem.disk.keys()]).toEqual([]);
     expect([...fileSystem.folders]).toEqual([]);
   });
+});
+
+test('the expo-file-system mock offers only what the library declares', () => {
+  const { Directory, File } = jest.requireMock('expo-file-system');
+  const file = new File(fileSystem.cacheUri, 'picture.download');
+  fileSystem.disk.set(file.uri, Uint8Array.of(1, 2, 3));
+  const handle = file.open();
+
+  expectShapedLike(jest.requireMock('expo-file-system'), 'expo-file-system', {
+    testOnly: { __mock: 'the disk, the folders and the transfers a test scripts, and the downloads the app asked for' },
+    instances: { Directory: new Directory(fileSystem.cacheUri, 'download-1'), File: file },
+    returned: { 'File#open': handle },
+  });
+  handle.close();
 });

@@ -1,6 +1,7 @@
 import type { PermissionResponse } from 'expo-media-library';
 import { Platform } from 'react-native';
 
+import { expectShapedLike } from '../../testing/libraryShape';
 import { photoPermission, type PhotoSaveAccess } from './index';
 
 const mockRequestPermissions = jest.fn<Promise<PermissionResponse>, [writeOnly?: boolean, granularPermissions?: string[]]>();
@@ -114,4 +115,8 @@ describe(`photo save access as the ${Platform.OS} build has it`, () => {
     await expect(photoPermission.requestSaveAccess()).resolves.toBe('granted');
     expect(mockRequestPermissions).toHaveBeenCalledTimes(asks ? 1 : 0);
   });
+});
+
+test('the expo-media-library mock offers only what the library declares', () => {
+  expectShapedLike(jest.requireMock('expo-media-library'), 'expo-media-library');
 });
