@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The image server and the ad network's published test ids; the app falls back to the same file.
 import buildDefaults from './src/config/buildDefaults.json';
+import { checkImageHost, isReleaseBuild } from './scripts/releaseHost';
 
 /**
  * Build-time settings. Everything a release changes (where the wallpapers are
@@ -10,6 +11,9 @@ import buildDefaults from './src/config/buildDefaults.json';
  *
  * - EXPO_PUBLIC_IMAGE_HOST: origin of the image store (default: the embedded
  *   image server on this machine). A phone needs the computer's LAN address.
+ *   A release build (Expo CLI's production mode: `expo export`, the bundling
+ *   step of release builds, EAS Build) refuses a plain-http address outside
+ *   the local network; see scripts/releaseHost.js.
  * - ORVO_AD_BANNER_ANDROID / _IOS, ORVO_AD_INTERSTITIAL_ANDROID / _IOS,
  *   ORVO_AD_APP_ID_ANDROID / _IOS, ORVO_AD_TEST_DEVICE: ad network identifiers
  *   (default: the ad network's published test identifiers).
@@ -26,6 +30,9 @@ const savePhotosMessage = 'Allow ORVO KELN to save wallpapers to your photos.';
 
 const adAppIdAndroid = env('ORVO_AD_APP_ID_ANDROID', defaults.appIdAndroid);
 const adAppIdIos = env('ORVO_AD_APP_ID_IOS', defaults.appIdIos);
+
+// Checked when the config is read, so a release build stops before anything is built.
+const imageHost = checkImageHost(env('EXPO_PUBLIC_IMAGE_HOST', buildDefaults.imageHost), { release: isReleaseBuild(process.env) });
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -57,6 +64,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
+      // Expo's template asks for these; the app draws no overlay and never vibrates.
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
   },
   web: {
@@ -92,7 +102,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   extra: {
-    imageHost: env('EXPO_PUBLIC_IMAGE_HOST', buildDefaults.imageHost),
+    imageHost,
     ads: {
       bannerAndroid: env('ORVO_AD_BANNER_ANDROID', defaults.bannerAndroid),
       bannerIos: env('ORVO_AD_BANNER_IOS', defaults.bannerIos),

@@ -17,6 +17,7 @@ const appProject = ({ displayName, preset, testMatch, skip }) => ({
 });
 
 const appTests = ['<rootDir>/src/**/*.test.ts?(x)'];
+const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
   // The first test of a file can take a while on a cold transform cache (a fresh clone).
@@ -29,7 +30,16 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testPathIgnorePatterns: ['/node_modules/', '/scripts/nativeBuild\\.test\\.ts$'],
+      transform: nodeTransform,
+    },
+    // The phone builds (prebuild and the Android and iOS exports in a copy of the project): half a minute
+    // of Metro and Hermes, so `npm test` runs them alongside the static checks (`--selectProjects native`).
+    {
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/nativeBuild.test.ts'],
+      transform: nodeTransform,
     },
   ],
 };

@@ -1,30 +1,131 @@
 /**
  * What this machine can prove about the phone builds: the native projects
- * generate, with the settings the app config asks for, and the Android
- * JavaScript bundle compiles to Hermes bytecode. Both run in a copy of the
- * project, so a developer's own android/ and ios/ folders are never touched.
+ * generate, with the settings the app config asks for, a release config keeps
+ * to https, and the JavaScript compiles to Hermes bytecode for both platforms
+ * without a warning. Everything runs in a copy of the project, so a
+ * developer's own android/ and ios/ folders are never touched.
+ *
+ * The native projects are generated first; then every Expo command the tests
+ * read runs at once in the background (the two exports take most of the time),
+ * and each test waits for the ones it needs.
  */
-import { spawnSync } from 'node:child_process';
+import plist from '@expo/plist';
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const projectRoot = join(__dirname, '..');
-const copied = ['package.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'index.ts', 'tsconfig.json', 'assets', 'src'];
+const copied = [
+  'package.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'index.ts',
+  'tsconfig.json',
+  'assets',
+  'src',
+  'scripts',
+];
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-let workDir: string;
+/**
+ * A release as EAS Build makes it: EAS_BUILD makes Expo CLI read the config in
+ * production mode (as `expo export:embed` does for a local release build), with
+ * the store and the ad app ids a release sets.
+ */
+const releaseEnv = {
+  EAS_BUILD: '1',
+  EXPO_PUBLIC_IMAGE_HOST: 'https://images.example.com',
+  ORVO_AD_APP_ID_ANDROID: 'ca-app-pub-1111111111111111~2222222222',
+  ORVO_AD_APP_ID_IOS: 'ca-app-pub-1111111111111111~3333333333',
+};
+const plainHttpHost = 'http://images.example.com';
+const plainHttpRefusal = `EXPO_PUBLIC_IMAGE_HOST is ${plainHttpHost}, but a release build must load its wallpapers over https`;
 
-function expo(args: string[]): void {
-  const result = spawnSync('npx', ['expo', ...args], {
-    cwd: workDir,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', FORCE_COLOR: '0' },
-  });
-  if (result.status !== 0) throw new Error(`expo ${args.join(' ')} exited ${result.status}:\n${result.stdout}\n${result.stderr}`);
+interface Run {
+  status: number | null;
+  /** stdout and stderr as they came. */
+  output: string;
+  stdout: string;
 }
 
-beforeAll(() => {
+let workDir: string;
+const running = new Set<ChildProcess>();
+
+/** Runs Expo's CLI (or another of the expo package's tools) in the copy; never rejects. */
+function expoTool(tool: 'cli' | 'autolinking', args: string[], env: Record<string, string> = {}): Promise<Run> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [join(workDir, 'node_modules/expo/bin', tool), ...args], {
+      cwd: workDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', FORCE_COLOR: '0', ...env },
+    });
+    running.add(child);
+    let output = '';
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      stdout += chunk.toString();
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', (error) => {
+      running.delete(child);
+      resolve({ status: null, output: `${output}\n${error.message}`, stdout });
+    });
+    child.on('close', (status) => {
+      running.delete(child);
+      resolve({ status, output, stdout });
+    });
+  });
+}
+
+const expo = (args: string[], env?: Record<string, string>) => expoTool('cli', args, env);
+
+/** The run's output (stdout only, with `json`); throws with all of it when the command failed. */
+function succeeded(run: Run, what: string, { json = false } = {}): string {
+  if (run.status !== 0) throw new Error(`${what} exited ${run.status}:\n${run.output}`);
+  return json ? run.stdout : run.output;
+}
+
+/**
+ * The lines of an `expo export` that are its ordinary report. Anything else it
+ * prints (a warning of Metro, Babel, a plugin or Hermes, a console line of a
+ * transform) is a warning.
+ */
+const exportReportLines: readonly RegExp[] = [
+  /^$/,
+  /^Starting Metro Bundler$/,
+  /^(Android|iOS) Bundled \d+ms index\.ts \(\d+ modules\)$/,
+  /^› (Assets|Files|android bundles|ios bundles) \(\d+\):$/,
+  /^\S+ \((\d+ variations \| )?[\d.]+(B|KB|MB)\)$/,
+  /^Exported: \S+$/,
+  // Expo CLI names the folder that expo-router would take its routes from. The app does not
+  // use expo-router (src/app is the app shell's own folder), so the line says nothing about it.
+  /^Using src\/app as the root directory for Expo Router\.$/,
+  // Metro on a machine without a transform cache yet (a fresh clone, CI); a fact, not a fault.
+  /^warning: Bundler cache is empty, rebuilding \(this may take a minute\)$/,
+];
+
+/** `<uses-permission android:name="…" …>` entries of a manifest, by name, with their attributes. */
+function permissionsOf(manifest: string): Map<string, string> {
+  const entries = new Map<string, string>();
+  const withoutComments = manifest.replace(/<!--[\s\S]*?-->/g, '');
+  for (const [, attributes] of withoutComments.matchAll(/<uses-permission(?:-sdk-23)?\s([^>]*)>/g)) {
+    const name = /android:name="([^"]+)"/.exec(attributes)?.[1];
+    if (name) entries.set(name.replace(/^android\.permission\./, ''), attributes);
+  }
+  return entries;
+}
+
+const isRemoved = (attributes: string) => /tools:node="remove"/.test(attributes);
+
+let prebuild: Promise<Run>;
+let exportRuns: Record<'android' | 'ios', Promise<Run>>;
+let linkedAndroidDirs: Promise<string[]>;
+let releaseChecks: Promise<{ refusedByConfig: Run; refusedByEmbed: Run; acceptedHttps: Run }>;
+
+beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'orvo-native-'));
   for (const entry of copied) {
     cpSync(join(projectRoot, entry), join(workDir, entry), {
@@ -33,34 +134,144 @@ beforeAll(() => {
     });
   }
   symlinkSync(join(projectRoot, 'node_modules'), join(workDir, 'node_modules'), 'dir');
-});
+
+  // The exports and the native-module lists read the generated native projects, so these come first.
+  prebuild = expo(['prebuild', '--no-install'], releaseEnv);
+  await prebuild;
+
+  exportRuns = {
+    android: expo(['export', '--platform', 'android', '--output-dir', 'export-android']),
+    ios: expo(['export', '--platform', 'ios', '--output-dir', 'export-ios']),
+  };
+  // The Android projects Gradle would link: Expo modules and React Native libraries.
+  linkedAndroidDirs = Promise.all([
+    expoTool('autolinking', ['resolve', '--platform', 'android', '--json']),
+    expoTool('autolinking', ['react-native-config', '--platform', 'android', '--json']),
+  ]).then(([modules, libraries]) => {
+    const expoModules = JSON.parse(succeeded(modules, 'autolinking resolve', { json: true })) as {
+      modules: { projects: { sourceDir: string }[] }[];
+    };
+    const rnLibraries = JSON.parse(succeeded(libraries, 'autolinking react-native-config', { json: true })) as {
+      dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+    };
+    return [
+      ...expoModules.modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+      ...Object.values(rnLibraries.dependencies).flatMap((dependency) => dependency.platforms.android?.sourceDir ?? []),
+    ];
+  });
+  // Its failure is reported by the test that reads it.
+  linkedAndroidDirs.catch(() => undefined);
+  releaseChecks = Promise.all([
+    expo(['config', '--type', 'public', '--json'], { ...releaseEnv, EXPO_PUBLIC_IMAGE_HOST: plainHttpHost }),
+    // What Gradle's release variants and Xcode's Release configuration run to bundle the app.
+    expo(['export:embed', '--platform', 'android', '--dev', 'false', '--bundle-output', join(workDir, 'embed/index.android.bundle')], {
+      EXPO_PUBLIC_IMAGE_HOST: plainHttpHost,
+    }),
+    expo(['config', '--type', 'public', '--json'], releaseEnv),
+  ]).then(([refusedByConfig, refusedByEmbed, acceptedHttps]) => ({ refusedByConfig, refusedByEmbed, acceptedHttps }));
+}, 60_000);
 
 afterAll(() => {
+  for (const child of running) child.kill('SIGKILL');
   if (workDir) rmSync(workDir, { recursive: true, force: true });
 });
 
 describe('phone builds', () => {
-  test('prebuild writes both native projects with the ad app ids and without the blocked permissions', () => {
-    expo(['prebuild', '--no-install']);
+  test('the release Android manifest asks only for the permissions the app needs, and removes every blocked one', async () => {
+    succeeded(await prebuild, 'expo prebuild');
+    const appManifest = permissionsOf(readFileSync(join(workDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'));
+    const removed = [...appManifest].filter(([, attributes]) => isRemoved(attributes)).map(([name]) => name);
+    const kept = [...appManifest].filter(([, attributes]) => !isRemoved(attributes)).map(([name]) => name);
 
-    const manifest = readFileSync(join(workDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-    expect(manifest).toMatch(/com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-[\d]+~\d+"/);
-    for (const permission of ['READ_MEDIA_IMAGES', 'READ_EXTERNAL_STORAGE', 'CAMERA', 'ACCESS_FINE_LOCATION']) {
-      expect(manifest).toContain(`android.permission.${permission}" tools:node="remove"`);
+    expect(removed.sort()).toEqual(
+      [
+        'ACCESS_COARSE_LOCATION',
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_MEDIA_LOCATION',
+        'CAMERA',
+        'READ_EXTERNAL_STORAGE',
+        'READ_MEDIA_AUDIO',
+        'READ_MEDIA_IMAGES',
+        'READ_MEDIA_VIDEO',
+        'READ_MEDIA_VISUAL_USER_SELECTED',
+        'RECORD_AUDIO',
+        'SYSTEM_ALERT_WINDOW',
+        'VIBRATE',
+      ].sort(),
+    );
+    // Loading wallpapers and ads; saving to the gallery on Android 9 and older (the media library caps it itself).
+    expect(kept.sort()).toEqual(['INTERNET', 'WRITE_EXTERNAL_STORAGE']);
+    expect(appManifest.get('WRITE_EXTERNAL_STORAGE')).toMatch(/android:maxSdkVersion="32"/);
+
+    // What the linked libraries' own manifests add at the merge, less what the app removes. The ad SDK's
+    // Maven packages add theirs too (network state, the advertising id); Gradle fetches those, so they are
+    // not on this machine.
+    const fromLibraries = new Set<string>();
+    for (const dir of await linkedAndroidDirs) {
+      const manifest = join(dir, 'src/main/AndroidManifest.xml');
+      if (!existsSync(manifest)) continue;
+      for (const name of permissionsOf(readFileSync(manifest, 'utf8')).keys()) fromLibraries.add(name);
     }
+    const merged = new Set([...kept, ...[...fromLibraries].filter((name) => !removed.includes(name))]);
+    expect([...merged].sort()).toEqual(['ACCESS_NETWORK_STATE', 'INTERNET', 'WAKE_LOCK', 'WRITE_EXTERNAL_STORAGE']);
+  }, 60_000);
 
-    const plist = readFileSync(join(workDir, 'ios/ORVOKELN/Info.plist'), 'utf8');
-    expect(plist).toMatch(/<key>GADApplicationIdentifier<\/key>\s*<string>ca-app-pub-\d+~\d+<\/string>/);
-    expect(plist).toMatch(/<key>NSPhotoLibraryAddUsageDescription<\/key>/);
-    expect(plist).not.toMatch(/<key>NSPhotoLibraryUsageDescription<\/key>/);
-  }, 120_000);
+  test('the ad app ids and the add-only photo text reach both native projects', async () => {
+    succeeded(await prebuild, 'expo prebuild');
+    const manifest = readFileSync(join(workDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).toContain(
+      `android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${releaseEnv.ORVO_AD_APP_ID_ANDROID}"`,
+    );
 
-  test('the Android export compiles the app to Hermes bytecode', () => {
-    expo(['export', '--platform', 'android', '--output-dir', 'android-export']);
+    const infoPlist = plist.parse(readFileSync(join(workDir, 'ios/ORVOKELN/Info.plist'), 'utf8')) as Record<string, unknown>;
+    expect(infoPlist).toMatchObject({
+      GADApplicationIdentifier: releaseEnv.ORVO_AD_APP_ID_IOS,
+      NSPhotoLibraryAddUsageDescription: 'Allow ORVO KELN to save wallpapers to your photos.',
+    });
+    expect(infoPlist).not.toHaveProperty('NSPhotoLibraryUsageDescription');
+  }, 60_000);
 
-    const bundles = join(workDir, 'android-export/_expo/static/js/android');
-    const [bundle] = existsSync(bundles) ? readdirSync(bundles).filter((name) => name.endsWith('.hbc')) : [];
-    expect(bundle).toBeDefined();
-    expect(readFileSync(join(bundles, bundle)).subarray(0, hermesMagic.length)).toEqual(hermesMagic);
-  }, 300_000);
+  test('a release config allows no plain http beyond the development defaults of Expo', async () => {
+    succeeded(await prebuild, 'expo prebuild');
+    // Android: the release manifest leaves cleartext at the system's default (refused); only Expo's debug
+    // manifests turn it on, for the development server.
+    const sources = join(workDir, 'android/app/src');
+    const allowingCleartext = readdirSync(sources, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.xml'))
+      .filter((file) => /usesCleartextTraffic="true"|cleartextTrafficPermitted="true"/.test(readFileSync(join(sources, file), 'utf8')));
+    expect(allowingCleartext.sort()).toEqual(['debug/AndroidManifest.xml', 'debugOptimized/AndroidManifest.xml']);
+    expect(readFileSync(join(sources, 'main/AndroidManifest.xml'), 'utf8')).not.toMatch(/usesCleartextTraffic|networkSecurityConfig/);
+
+    // iOS: App Transport Security as Expo's template sets it: no arbitrary loads, no exception domains;
+    // local networking stays open for the development server.
+    const infoPlist = plist.parse(readFileSync(join(workDir, 'ios/ORVOKELN/Info.plist'), 'utf8')) as Record<string, unknown>;
+    expect(infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true });
+  }, 60_000);
+
+  test.each(['android', 'ios'] as const)(
+    'the %s export compiles the app to Hermes bytecode without a warning',
+    async (platform) => {
+      const output = succeeded(await exportRuns[platform], `expo export --platform ${platform}`);
+      const warnings = output.split('\n').filter((line) => !exportReportLines.some((report) => report.test(line.trim())));
+      expect(warnings).toEqual([]);
+
+      const bundles = join(workDir, `export-${platform}/_expo/static/js/${platform}`);
+      const [bundle] = existsSync(bundles) ? readdirSync(bundles).filter((name) => name.endsWith('.hbc')) : [];
+      expect(bundle).toBeDefined();
+      expect(readFileSync(join(bundles, bundle)).subarray(0, hermesMagic.length)).toEqual(hermesMagic);
+    },
+    300_000,
+  );
+
+  test('a release build refuses a plain-http image store and accepts an https one', async () => {
+    const { refusedByConfig, refusedByEmbed, acceptedHttps } = await releaseChecks;
+    for (const refused of [refusedByConfig, refusedByEmbed]) {
+      expect(refused.status).not.toBe(0);
+      expect(refused.output).toContain(plainHttpRefusal);
+    }
+    expect(existsSync(join(workDir, 'embed/index.android.bundle'))).toBe(false);
+
+    const config = JSON.parse(succeeded(acceptedHttps, 'expo config', { json: true })) as { extra: { imageHost: string } };
+    expect(config.extra.imageHost).toBe(releaseEnv.EXPO_PUBLIC_IMAGE_HOST);
+  }, 60_000);
 });

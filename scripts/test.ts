@@ -1,14 +1,19 @@
 /**
  * `npm test`: type check (the phone graph, then the web graph), lint,
  * expo-doctor, unit and component tests (app tests as iOS, as Android and, for
- * the web sides, as the web; among the rest the phone builds: prebuild and the
- * Android export), the browser tests against a fresh web export, then the
- * short soak and fault suite. Ends with
+ * the web sides, as the web; then the server, script and benchmark tests), the
+ * phone builds (prebuild, the Android and iOS exports), the browser tests
+ * against a fresh web export, then the short soak and fault suite. Ends with
  * one line "N passed, N failed" summing every test that ran, and exits
  * non-zero when anything failed.
+ *
+ * The phone builds spend half a minute in Metro and Hermes, so they start
+ * first and run beside the type checks, lint, doctor and unit tests; their
+ * report is printed when they end, and the browser tests and the soak (which
+ * watch timings) start only after them.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checksNeedingTheNetwork, offlineFailures } from './doctorReport';
@@ -29,12 +34,49 @@ function run(name: string, command: string, args: string[]): boolean {
   return result.status === 0;
 }
 
+function jestOutcome(name: string, ok: boolean, output: string): StepOutcome {
+  const report = JSON.parse(readFileSync(output, 'utf8')) as { numPassedTests?: number; numFailedTests?: number };
+  return { name, ok, passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+}
+
 function jestStep(name: string, args: string[]): StepOutcome {
   const output = join(resultsDir, `${name}.json`);
   writeFileSync(output, '{}');
   const ok = run(name, 'npx', ['jest', ...args, '--json', `--outputFile=${output}`]);
-  const report = JSON.parse(readFileSync(output, 'utf8')) as { numPassedTests?: number; numFailedTests?: number };
-  return { name, ok, passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+  return jestOutcome(name, ok, output);
+}
+
+/**
+ * A jest run in the background while the other steps go on. Its console goes
+ * to a log file (a pipe would fill while the steps in front block this
+ * process), printed in one piece by `finish`.
+ */
+function backgroundJestStep(name: string, file: string, args: string[]): { finish: () => Promise<StepOutcome>; stop: () => void } {
+  const output = join(resultsDir, `${file}.json`);
+  const logFile = join(resultsDir, `${file}.log`);
+  writeFileSync(output, '{}');
+  const command = ['jest', ...args, '--json', `--outputFile=${output}`];
+  const log = openSync(logFile, 'w');
+  const child = spawn('npx', command, { stdio: ['ignore', log, log], env: { ...process.env, FORCE_COLOR: '0' } });
+  closeSync(log);
+  const ended = new Promise<boolean>((resolve) => {
+    child.on('error', (error) => {
+      writeFileSync(logFile, `${error.message}\n`, { flag: 'a' });
+      resolve(false);
+    });
+    child.on('close', (status) => resolve(status === 0));
+  });
+  return {
+    finish: async () => {
+      const ok = await ended;
+      console.log(`\n▶ ${name} (ran beside the steps above): npx ${command.join(' ')}`);
+      process.stdout.write(readFileSync(logFile, 'utf8'));
+      return jestOutcome(name, ok, output);
+    },
+    stop: () => {
+      if (child.exitCode === null) child.kill();
+    },
+  };
 }
 
 /** The short soak and fault suite; each of its cases counts as one test. */
@@ -61,24 +103,35 @@ function doctorStep(): StepOutcome {
   return { name: 'doctor', ok: ranAtAll && failures.length === 0, passed: 0, failed: 0 };
 }
 
-const outcomes: StepOutcome[] = [];
-outcomes.push({ name: 'types', ok: run('types', 'npx', ['tsc', '--noEmit', '-p', '.']), passed: 0, failed: 0 });
-// The same sources again as the web build resolves them: every import to its `.web` side where one exists.
-outcomes.push({ name: 'web types', ok: run('web types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']), passed: 0, failed: 0 });
-outcomes.push({ name: 'lint', ok: run('lint', 'npx', ['eslint', '.', '--max-warnings=0']), passed: 0, failed: 0 });
-outcomes.push(doctorStep());
-outcomes.push(jestStep('unit', []));
-outcomes.push(jestStep('browser', ['-c', 'e2e/jest.config.js']));
-outcomes.push(soakStep());
+const phoneBuilds = backgroundJestStep('phone builds', 'native', ['--selectProjects', 'native']);
 
-const passed = outcomes.reduce((sum, o) => sum + o.passed, 0);
-// A step that failed without counting tests (types, lint, doctor, a crashed runner) counts as one failure.
-const failed = outcomes.reduce((sum, o) => sum + (o.ok || o.failed > 0 ? o.failed : 1), 0);
-const broken = outcomes.filter((o) => !o.ok).map((o) => o.name);
-console.log('');
-for (const o of outcomes)
-  console.log(`${o.ok ? 'ok  ' : 'FAIL'} ${o.name}${o.passed + o.failed ? ` (${o.passed} passed, ${o.failed} failed)` : ''}`);
-writeFileSync(join(resultsDir, 'summary.txt'), `${passed} passed, ${failed} failed\n`);
-if (broken.length) console.log(`Failed steps: ${broken.join(', ')}`);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(broken.length ? 1 : 0);
+async function main(): Promise<void> {
+  const outcomes: StepOutcome[] = [];
+  outcomes.push({ name: 'types', ok: run('types', 'npx', ['tsc', '--noEmit', '-p', '.']), passed: 0, failed: 0 });
+  // The same sources again as the web build resolves them: every import to its `.web` side where one exists.
+  outcomes.push({ name: 'web types', ok: run('web types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']), passed: 0, failed: 0 });
+  outcomes.push({ name: 'lint', ok: run('lint', 'npx', ['eslint', '.', '--max-warnings=0']), passed: 0, failed: 0 });
+  outcomes.push(doctorStep());
+  outcomes.push(jestStep('unit', ['--selectProjects', 'ios', 'android', 'web', 'node']));
+  outcomes.push(await phoneBuilds.finish());
+  outcomes.push(jestStep('browser', ['-c', 'e2e/jest.config.js']));
+  outcomes.push(soakStep());
+
+  const passed = outcomes.reduce((sum, o) => sum + o.passed, 0);
+  // A step that failed without counting tests (types, lint, doctor, a crashed runner) counts as one failure.
+  const failed = outcomes.reduce((sum, o) => sum + (o.ok || o.failed > 0 ? o.failed : 1), 0);
+  const broken = outcomes.filter((o) => !o.ok).map((o) => o.name);
+  console.log('');
+  for (const o of outcomes)
+    console.log(`${o.ok ? 'ok  ' : 'FAIL'} ${o.name}${o.passed + o.failed ? ` (${o.passed} passed, ${o.failed} failed)` : ''}`);
+  writeFileSync(join(resultsDir, 'summary.txt'), `${passed} passed, ${failed} failed\n`);
+  if (broken.length) console.log(`Failed steps: ${broken.join(', ')}`);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(broken.length ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  phoneBuilds.stop();
+  console.error(`npm test stopped: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
