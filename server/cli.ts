@@ -1,7 +1,9 @@
 /**
  * tsx server/cli.ts [--port 8787] [--host 127.0.0.1] [--faults] [--dir <folder>]
  *
- * Serves the built-in wallpapers until interrupted.
+ * Serves the built-in wallpapers until interrupted. The wallpapers and their
+ * smaller renditions (`renditions/`) are kept in the wallpaper folder
+ * (`--dir`, default server/.cache/wallpapers).
  */
 import { errorText } from '../src/lib/errorText';
 import { type ImageServerOptions, startImageServer } from './imageServer';

@@ -1,13 +1,16 @@
-import { readFile, mkdtemp, rename, rm } from 'node:fs/promises';
+import { readFile, readdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 import { type CategoryNumber, imageAddress, imageCatalog } from '../src/config/imageCatalog';
 import { type ImageServer, OTHER_PATHS, startImageServer } from './imageServer';
+import * as renditions from './renditions';
 import * as wallpapers from './wallpapers';
-import { wallpaperEntries, wallpaperFile } from './wallpapers';
+import { RENDITIONS_FOLDER, wallpaperEntries, wallpaperFile } from './wallpapers';
+import { webpSize } from './webpSize';
 
 jest.setTimeout(60_000);
 
@@ -250,6 +253,12 @@ describe('fault endpoints', () => {
     expect((await request(faulty, `/__faults__/${name}`)).status).toBe(404);
   });
 
+  test('w changes nothing at a fault endpoint', async () => {
+    const res = await request(faulty, '/__faults__/redirect/0?w=280');
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.body.equals(faultSource)).toBe(true);
+  });
+
   test('empty is a 200 PNG without a body', async () => {
     const res = await request(faulty, '/__faults__/empty');
     expect([res.status, res.headers['content-type'], res.headers['content-length'], res.body.length]).toEqual([200, 'image/png', '0', 0]);
@@ -406,6 +415,272 @@ describe('stalled responses', () => {
   });
 });
 
+describe('renditions (w)', () => {
+  const STEPS = [280, 420, 560, 840, 1080];
+  const heightAt = (width: number): number => Math.round((1920 * width) / 1080);
+
+  let encode: jest.SpyInstance;
+  beforeEach(() => {
+    encode = jest.spyOn(renditions, 'encodeRendition');
+  });
+  afterEach(() => {
+    encode.mockRestore();
+  });
+
+  /** The cached renditions of one wallpaper on disk, e.g. ["2-280-….webp"]; and any temporary files beside them. */
+  async function onDisk(category: CategoryNumber, index: number): Promise<string[]> {
+    const folder = path.join(dir, RENDITIONS_FOLDER, imageCatalog[category].folder);
+    const names = await readdir(folder).catch(() => [] as string[]);
+    return names.filter((name) => name.startsWith(`${index + 1}-`) || name.endsWith('.tmp')).sort();
+  }
+
+  test.each(STEPS)('w=%d answers a WebP of that width and the height that keeps the aspect ratio, cached for good', async (width) => {
+    const res = await request(plain, `${address(4, 1)}&w=${width}`);
+
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('image/webp');
+    expect(res.headers['content-length']).toBe(String(res.body.length));
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toBeUndefined();
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers.etag).toMatch(/^"[A-Za-z0-9_-]{16,}"$/);
+    expect(webpSize(res.body)).toEqual({ width, height: heightAt(width) });
+    const decoded = await sharp(res.body).raw().toBuffer({ resolveWithObject: true });
+    expect([decoded.info.width, decoded.info.height]).toEqual([width, heightAt(width)]);
+    // Smaller than the PNG it stands for.
+    expect(res.body.length).toBeLessThan((await readFile(wallpaperFile(dir, 'fondos4/2.png'))).length);
+
+    const cached = (await onDisk(4, 1)).filter((name) => name.startsWith(`2-${width}-`));
+    expect(cached).toHaveLength(1);
+    expect((await readFile(path.join(dir, RENDITIONS_FOLDER, 'fondos4', cached[0]))).equals(res.body)).toBe(true);
+  });
+
+  test('each step is its own picture, and none is left half written', async () => {
+    const etags = new Set<string>();
+    for (const width of STEPS) etags.add(String((await request(plain, `${address(4, 1)}&w=${width}`, { method: 'HEAD' })).headers.etag));
+    etags.add(String((await request(plain, address(4, 1), { method: 'HEAD' })).headers.etag));
+    expect(etags.size).toBe(STEPS.length + 1);
+    expect((await onDisk(4, 1)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+
+  test.each([
+    [1, 280],
+    [300, 420],
+    [421, 560],
+    [841, 1080],
+  ])('w=%d is rounded up to the step %d', async (asked, step) => {
+    const [between, atStep] = await Promise.all([
+      request(plain, `${address(4, 1)}&w=${asked}`),
+      request(plain, `${address(4, 1)}&w=${step}`),
+    ]);
+    expect(between.status).toBe(200);
+    expect(between.headers.etag).toBe(atStep.headers.etag);
+    expect(between.body.equals(atStep.body)).toBe(true);
+  });
+
+  test.each([1081, 2000, 99999])('w=%d, wider than the picture, answers the full PNG as without w', async (asked) => {
+    const [wide, full] = await Promise.all([request(plain, `${address(4, 2)}&w=${asked}`), request(plain, address(4, 2))]);
+    expect(wide.status).toBe(200);
+    expect(wide.headers['content-type']).toBe('image/png');
+    expect(wide.headers.etag).toBe(full.headers.etag);
+    expect(wide.body.equals(await readFile(wallpaperFile(dir, 'fondos4/3.png')))).toBe(true);
+    expect(encode).not.toHaveBeenCalled();
+  });
+
+  test('without w the answer is still the full PNG, byte for byte, after renditions of it were made', async () => {
+    const before = await request(plain, address(4, 1));
+    await request(plain, `${address(4, 1)}&w=280`);
+    const after = await request(plain, address(4, 1));
+    expect(after.headers['content-type']).toBe('image/png');
+    expect(after.headers.etag).toBe(before.headers.etag);
+    expect(after.body.equals(await readFile(wallpaperFile(dir, 'fondos4/2.png')))).toBe(true);
+  });
+
+  test('HEAD gives the GET headers of a rendition without a body', async () => {
+    const target = `${address(4, 1)}&w=420`;
+    const [get, head] = await Promise.all([request(plain, target), request(plain, target, { method: 'HEAD' })]);
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    for (const name of ['content-type', 'content-length', 'etag', 'cache-control']) {
+      expect(head.headers[name]).toBe(get.headers[name]);
+    }
+  });
+
+  describe('If-None-Match', () => {
+    const target = `${address(4, 1)}&w=560`;
+    let etag: string;
+    let pngEtag: string;
+    let otherStepEtag: string;
+    beforeAll(async () => {
+      etag = String((await request(plain, target, { method: 'HEAD' })).headers.etag);
+      pngEtag = String((await request(plain, address(4, 1), { method: 'HEAD' })).headers.etag);
+      otherStepEtag = String((await request(plain, `${address(4, 1)}&w=840`, { method: 'HEAD' })).headers.etag);
+    });
+
+    test.each([
+      ['the rendition’s tag', 304, target, () => etag],
+      ['the weak form of it', 304, target, () => `W/${etag}`],
+      ['a list containing it', 304, target, () => `"stale", ${etag}`],
+      ['the full picture’s tag', 200, target, () => pngEtag],
+      ['the tag of another step', 200, target, () => otherStepEtag],
+      ['the rendition’s tag, asking for the full picture', 200, address(4, 1), () => etag],
+    ])('%s → %d', async (_label, status, url, header) => {
+      const res = await request(plain, url, { headers: { 'If-None-Match': header() } });
+      expect(res.status).toBe(status);
+      if (status === 304) {
+        expect(res.body.length).toBe(0);
+        expect(res.headers.etag).toBe(etag);
+        expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      } else {
+        expect(res.headers.etag).not.toBe(header());
+      }
+    });
+  });
+
+  test('a rendition is encoded once: later requests, and the next server, read it back', async () => {
+    const target = `${address(5, 2)}&w=560`;
+    const first = await startImageServer({ port: 0, dir });
+    let made: RawResponse;
+    try {
+      made = await request(first, target);
+      const again = await request(first, target);
+      expect(again.body.equals(made.body)).toBe(true);
+      expect(encode).toHaveBeenCalledTimes(1);
+    } finally {
+      await first.close();
+    }
+
+    const next = await startImageServer({ port: 0, dir });
+    try {
+      const fromDisk = await request(next, target);
+      expect(fromDisk.status).toBe(200);
+      expect(fromDisk.headers.etag).toBe(made.headers.etag);
+      expect(fromDisk.body.equals(made.body)).toBe(true);
+      expect(encode).toHaveBeenCalledTimes(1);
+    } finally {
+      await next.close();
+    }
+  });
+
+  test('requests arriving together, on two servers of the same folder, encode once', async () => {
+    const [one, two] = await Promise.all([startImageServer({ port: 0, dir }), startImageServer({ port: 0, dir })]);
+    try {
+      const target = `${address(5, 3)}&w=280`;
+      const answers = await Promise.all(Array.from({ length: 12 }, (_, n) => request(n % 2 === 0 ? one : two, target)));
+      expect(answers.map((res) => res.status)).toEqual(Array(12).fill(200));
+      expect(new Set(answers.map((res) => res.headers.etag)).size).toBe(1);
+      expect(encode).toHaveBeenCalledTimes(1);
+      expect(await onDisk(5, 3)).toHaveLength(1);
+    } finally {
+      await Promise.all([one.close(), two.close()]);
+    }
+  });
+
+  test('a half-written file in the cache is never served: the rendition is made again and replaces it', async () => {
+    const target = `${address(5, 4)}&w=420`;
+    const first = await startImageServer({ port: 0, dir });
+    const made = await request(first, target).finally(() => first.close());
+    const [name] = await onDisk(5, 4);
+    const file = path.join(dir, RENDITIONS_FOLDER, 'fondos5', name);
+    await writeFile(file, made.body.subarray(0, Math.floor(made.body.length / 2)));
+
+    const next = await startImageServer({ port: 0, dir });
+    try {
+      const res = await request(next, target);
+      expect(res.status).toBe(200);
+      expect(webpSize(res.body)).toEqual({ width: 420, height: heightAt(420) });
+      expect(res.body.equals(made.body)).toBe(true);
+      expect(encode).toHaveBeenCalledTimes(2);
+      expect((await readFile(file)).equals(made.body)).toBe(true);
+    } finally {
+      await next.close();
+    }
+  });
+
+  test.each([
+    ['letters', 'w=abc'],
+    ['nothing', 'w='],
+    ['no value at all', 'w'],
+    ['zero', 'w=0'],
+    ['a sign', 'w=-280'],
+    ['a fraction', 'w=280.5'],
+    ['a unit', 'w=280px'],
+    ['a leading zero', 'w=0280'],
+    ['six digits', 'w=100000'],
+    ['two widths', 'w=280&w=420'],
+    ['the same width twice', 'w=280&w=280'],
+  ])('w with %s → 400 with a reason, before any rendition work', async (_label, param) => {
+    const res = await request(plain, `${address(6, 1)}&${param}`);
+    expect(res.status).toBe(400);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.body.toString()).toMatch(/^w must be /);
+    expect(encode).not.toHaveBeenCalled();
+    expect(await onDisk(6, 1)).toEqual([]);
+  });
+
+  const bucket6 = imageCatalog[6].bucket;
+  const token6 = imageCatalog[6].tokens[1];
+  test.each([
+    ['a wrong token', 403, `/v0/b/${bucket6}/o/fondos6%2F2.png?alt=media&token=wrong&w=280`],
+    ['a wrong token and a bad w', 403, `/v0/b/${bucket6}/o/fondos6%2F2.png?alt=media&token=wrong&w=abc`],
+    ['no token', 403, `/v0/b/${bucket6}/o/fondos6%2F2.png?alt=media&w=280`],
+    ['the token of another image', 403, `/v0/b/${bucket6}/o/fondos6%2F2.png?alt=media&token=${imageCatalog[6].tokens[0]}&w=280`],
+    ['alt missing', 404, `/v0/b/${bucket6}/o/fondos6%2F2.png?token=${token6}&w=280`],
+    ['an unknown object and a bad w', 404, `/v0/b/${bucket6}/o/fondos6%2F11.png?alt=media&token=${token6}&w=abc`],
+    ['the wrong bucket', 404, `/v0/b/${imageCatalog[1].bucket}/o/fondos6%2F2.png?alt=media&token=${token6}&w=280`],
+  ])('%s is refused as without w (%d), before any rendition work', async (_label, status, target) => {
+    const res = await request(plain, target);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(encode).not.toHaveBeenCalled();
+    expect(await onDisk(6, 1)).toEqual([]);
+  });
+
+  test('a rendition that cannot be kept on disk is served all the same, and the reason logged', async () => {
+    const server = await startImageServer({ port: 0, dir });
+    const log = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    const write = jest
+      .spyOn(wallpapers, 'writeAtomically')
+      .mockRejectedValue(Object.assign(new Error('EACCES: permission denied, open …'), { code: 'EACCES' }));
+    try {
+      const target = `${address(6, 6)}&w=280`;
+      const res = await request(server, target);
+      expect(res.status).toBe(200);
+      expect(webpSize(res.body)).toEqual({ width: 280, height: heightAt(280) });
+      expect(log.mock.calls.map(([text]) => String(text)).join('')).toMatch(/could not keep the rendition .*fondos6.*EACCES/);
+      // This server keeps it in memory.
+      expect((await request(server, target)).body.equals(res.body)).toBe(true);
+      expect(encode).toHaveBeenCalledTimes(1);
+      expect(await onDisk(6, 6)).toEqual([]);
+    } finally {
+      write.mockRestore();
+      log.mockRestore();
+      await server.close();
+    }
+  });
+
+  test('a failed encode answers 500 and is tried again on the next request', async () => {
+    const server = await startImageServer({ port: 0, dir });
+    const log = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    encode.mockRejectedValueOnce(new Error('VipsJpeg: out of order read'));
+    try {
+      const target = `${address(6, 7)}&w=280`;
+      const failed = await request(server, target);
+      expect(failed.status).toBe(500);
+      expect(failed.body.toString()).toBe('Internal error\n');
+      expect(log.mock.calls.map(([text]) => String(text)).join('')).toContain('out of order read');
+      const res = await request(server, target);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('image/webp');
+      expect(encode).toHaveBeenCalledTimes(2);
+    } finally {
+      log.mockRestore();
+      await server.close();
+    }
+  });
+});
+
 describe('stats', () => {
   test('counts every request, by path without the query', async () => {
     const server = await startImageServer({ port: 0, dir });
@@ -427,6 +702,7 @@ describe('stats', () => {
   const object = `/v0/b/${imageCatalog[3].bucket}/o/fondos3%2F4.png`;
   test.each([
     ['a catalog object', false, `${object}?alt=media&token=wrong`, object],
+    ['a rendition of a catalog object', false, `${object}?alt=media&token=${imageCatalog[3].tokens[3]}&w=abc`, object],
     ['a fault endpoint', true, '/__faults__/status/503', '/__faults__/status/503'],
     ['the longest redirect chain', true, '/__faults__/redirect/50', '/__faults__/redirect/50'],
     ['the large image', true, '/__faults__/large?mb=0.01', '/__faults__/large'],

@@ -2,15 +2,18 @@
  * A local stand-in for the cloud storage the app downloads wallpapers from.
  * It answers the same address shape
  * (`/v0/b/<bucket>/o/<folder>%2F<n>.png?alt=media&token=<token>`) for exactly
- * the objects of the image catalog, and optionally a set of misbehaving
+ * the objects of the image catalog, each also as a smaller WebP when the
+ * address adds `&w=<width>` (see renditions.ts), and optionally a set of misbehaving
  * endpoints under `/__faults__/` for exercising the save pipeline.
  */
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { imageCatalog } from '../src/config/imageCatalog';
+import { type TaggedBytes, createRenditionCache, tagBytes } from './renditionCache';
+import { RENDITION_CONTENT_TYPE, parseWidthRequest, pngWidth, renditionWidth } from './renditions';
 import { defaultWallpaperDir, ensureWallpapers, generateLargePng, wallpaperEntries, wallpaperFile } from './wallpapers';
 
 export interface ImageServerOptions {
@@ -18,7 +21,7 @@ export interface ImageServerOptions {
   readonly port?: number;
   /** Default 127.0.0.1. */
   readonly host?: string;
-  /** Wallpaper folder; default server/.cache/wallpapers. */
+  /** Wallpaper folder, which also keeps the renditions (`renditions/`); default server/.cache/wallpapers. */
   readonly dir?: string;
   /** Serve the `/__faults__/` endpoints; default false (they answer 404). */
   readonly faults?: boolean;
@@ -28,7 +31,8 @@ export interface ImageServerStats {
   /** Every request received, whatever the answer. */
   readonly requests: number;
   /**
-   * Requests per path, without the query string. Only the catalog objects'
+   * Requests per path, without the query string (so a rendition counts under
+   * its wallpaper). Only the catalog objects'
    * addresses and (with faults on) the fault endpoints have keys of their own;
    * every other path counts under {@link OTHER_PATHS}, so the table stays small
    * however many different paths clients send.
@@ -100,14 +104,8 @@ function statsKey(pathname: string, faults: boolean): string {
   return OTHER_PATHS;
 }
 
-interface Loaded {
-  readonly body: Buffer;
-  readonly etag: string;
-}
-
-function toLoaded(body: Buffer): Loaded {
-  return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"` };
-}
+type Loaded = TaggedBytes;
+const toLoaded = tagBytes;
 
 function tokenMatches(expected: Buffer, given: string | null): boolean {
   if (given === null) return false;
@@ -186,6 +184,9 @@ export async function startImageServer(options: ImageServerOptions = {}): Promis
     }
     return entry;
   };
+  const renditions = createRenditionCache(dir, (file, error) => {
+    process.stderr.write(`Image server: could not keep the rendition ${file}: ${error instanceof Error ? error.message : String(error)}\n`);
+  });
   // In order of use, the most recent last.
   const largeImages = new Map<number, Loaded>();
   const largeImage = (mb: number): Loaded => {
@@ -229,13 +230,21 @@ export async function startImageServer(options: ImageServerOptions = {}): Promis
       sendText(req, res, 403, 'Forbidden: missing or wrong token');
       return;
     }
-    const { body, etag } = await load(object.objectName);
+    // Only a request allowed to see the picture gets as far as its size.
+    const widthRequest = parseWidthRequest(query);
+    if (widthRequest.kind === 'invalid') {
+      sendText(req, res, 400, widthRequest.message);
+      return;
+    }
+    const full = await load(object.objectName);
+    const width = widthRequest.kind === 'width' ? renditionWidth(widthRequest.width, pngWidth(full.body)) : null;
+    const { body, etag } = width === null ? full : await renditions.get(object.objectName, full, width);
     const headers = { ETag: etag, 'Cache-Control': IMMUTABLE };
     if (etagMatches(req.headers['if-none-match'], etag)) {
       send(req, res, 304, headers);
       return;
     }
-    send(req, res, 200, { 'Content-Type': 'image/png', ...headers }, body);
+    send(req, res, 200, { 'Content-Type': width === null ? 'image/png' : RENDITION_CONTENT_TYPE, ...headers }, body);
   };
 
   const sendFaultImage = (req: IncomingMessage, res: ServerResponse, image: Loaded): void => {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, readdir, rm, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, unlink, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
@@ -12,6 +12,7 @@ import {
   ensureWallpapers,
   generateLargePng,
   generateWallpaper,
+  renditionFile,
   wallpaperEntries,
   wallpaperFile,
 } from './wallpapers';
@@ -168,7 +169,50 @@ describe('ensureWallpapers', () => {
     expect(missing).toEqual([1]);
   });
 
+  describe('the renditions folder', () => {
+    const folder = (): string => path.join(dir, 'renditions', 'fondos2');
+    const rendition = (): string => renditionFile(dir, 'fondos2/7.png', 280, '0123456789abcdef');
+    const tenMinutesAgo = (): Date => new Date(Date.now() - 11 * 60 * 1000);
+
+    beforeEach(async () => {
+      await ensureWallpapers(dir, { only: [chosen[0]], workers: 0 });
+      await mkdir(folder(), { recursive: true });
+      await writeFile(rendition(), 'rendition');
+      await writeFile(path.join(folder(), 'notes.txt'), 'not ours');
+      await writeFile(path.join(folder(), '7-280-0123456789abcdef.webp.1-0-1-ab.tmp'), 'left by a crash');
+      await utimes(path.join(folder(), '7-280-0123456789abcdef.webp.1-0-1-ab.tmp'), tenMinutesAgo(), tenMinutesAgo());
+      await writeFile(path.join(folder(), '7-420-0123456789abcdef.webp.2-0-1-cd.tmp'), 'being written now');
+    });
+
+    test('keeps the renditions while the wallpapers stay; drops temporary files left long ago', async () => {
+      await ensureWallpapers(dir, { only: [chosen[0]], workers: 0 });
+      expect((await readdir(folder())).sort()).toEqual([
+        '7-280-0123456789abcdef.webp',
+        '7-420-0123456789abcdef.webp.2-0-1-cd.tmp',
+        'notes.txt',
+      ]);
+    });
+
+    test('drops the renditions of wallpapers made by another generator version, and nothing else', async () => {
+      await writeFile(path.join(dir, 'VERSION'), 'wallpapers-0\n');
+      await ensureWallpapers(dir, { only: [chosen[0]], workers: 0 });
+      expect((await readdir(folder())).sort()).toEqual(['7-420-0123456789abcdef.webp.2-0-1-cd.tmp', 'notes.txt']);
+    });
+  });
+
   test('refuses names that are not in the catalog', async () => {
     await expect(ensureWallpapers(dir, { only: ['fondos1/../../escape.png'], workers: 0 })).rejects.toThrow(/Not in the image catalog/);
+  });
+});
+
+describe('renditionFile', () => {
+  test('keeps each rendition beside its category, named by image, width and source', () => {
+    expect(renditionFile('/cache', 'fondos5/10.png', 840, '0123456789abcdef')).toBe(
+      path.join('/cache', 'renditions', 'fondos5', '10-840-0123456789abcdef.webp'),
+    );
+  });
+
+  test.each(['', '0123', '0123456789ABCDEF', '../../../../etc/x'])('refuses the key %j', (key) => {
+    expect(() => renditionFile('/cache', 'fondos5/10.png', 840, key)).toThrow(RangeError);
   });
 });

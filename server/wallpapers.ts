@@ -45,6 +45,23 @@ export function wallpaperFile(dir: string, objectName: string): string {
   return path.join(dir, ...objectName.split('/'));
 }
 
+/** The folder inside a wallpaper folder that keeps the smaller renditions, one subfolder per category. */
+export const RENDITIONS_FOLDER = 'renditions';
+
+const RENDITION_NAME = /^\d+-\d+-[0-9a-f]{16}\.webp$/;
+
+/**
+ * Where the rendition `width` pixels wide of an object is cached, e.g.
+ * `renditions/fondos1/3-280-<key>.webp`. `key` (16 hex digits) names the
+ * source picture and the encoder settings, so a changed wallpaper or
+ * encoder never meets an old file.
+ */
+export function renditionFile(dir: string, objectName: string, width: number, key: string): string {
+  if (!/^[0-9a-f]{16}$/.test(key)) throw new RangeError(`Rendition key must be 16 hex digits: ${key}`);
+  const [folder, file] = objectName.split('/');
+  return path.join(dir, RENDITIONS_FOLDER, folder, `${path.basename(file, '.png')}-${width}-${key}.webp`);
+}
+
 const pngOptions = {
   colorType: 2,
   inputColorType: 2,
@@ -107,7 +124,11 @@ export function generateLargePng(targetBytes: number): Buffer {
 
 let tempCounter = 0;
 
-async function writeAtomically(file: string, bytes: Buffer | string): Promise<void> {
+/**
+ * Writes `file` through a temporary file beside it and a rename, so the file
+ * either does not exist or is whole, even if the process dies midway.
+ */
+export async function writeAtomically(file: string, bytes: Buffer | string): Promise<void> {
   await mkdir(path.dirname(file), { recursive: true });
   const temp = `${file}.${process.pid}-${threadId}-${++tempCounter}-${randomBytes(4).toString('hex')}.tmp`;
   try {
@@ -209,8 +230,27 @@ export interface EnsureWallpapersOptions {
   readonly onGenerate?: (missing: number) => void;
 }
 
+/** The folders that hold wallpapers and renditions. */
+function cacheFolders(dir: string): { wallpapers: string[]; renditions: string[] } {
+  const folders = categoryNumbers.map((category) => imageCatalog[category].folder);
+  return {
+    wallpapers: folders.map((folder) => path.join(dir, folder)),
+    renditions: folders.map((folder) => path.join(dir, RENDITIONS_FOLDER, folder)),
+  };
+}
+
+async function removeStaleRenditions(dir: string): Promise<void> {
+  for (const folder of cacheFolders(dir).renditions) {
+    const names = await readdir(folder).catch(() => [] as string[]);
+    await Promise.all(
+      names.filter((name) => RENDITION_NAME.test(name)).map((name) => unlink(path.join(folder, name)).catch(() => undefined)),
+    );
+  }
+}
+
 async function removeStaleTempFiles(dir: string): Promise<void> {
-  const folders = categoryNumbers.map((category) => path.join(dir, imageCatalog[category].folder));
+  const { wallpapers, renditions } = cacheFolders(dir);
+  const folders = [...wallpapers, ...renditions];
   const cutoff = Date.now() - 10 * 60 * 1000;
   for (const folder of folders) {
     const names = await readdir(folder).catch(() => [] as string[]);
@@ -256,8 +296,10 @@ async function generateMissing(dir: string, options: EnsureWallpapersOptions): P
   const stamp = await readFile(versionFile, 'utf8').catch(() => '');
   if (stamp.trim() !== GENERATOR_VERSION) {
     // Drop everything an older generator made, not just the wanted images,
-    // so the new stamp never vouches for stale files.
+    // so the new stamp never vouches for stale files; the renditions made
+    // from them would never be served again (their names carry the source).
     await Promise.all(wallpaperEntries.map((entry) => rm(wallpaperFile(dir, entry.objectName), { force: true })));
+    await removeStaleRenditions(dir);
   }
   await removeStaleTempFiles(dir);
 
