@@ -1,10 +1,30 @@
 import type { Page } from 'playwright-core';
 
+/** What a run of requestAnimationFrame intervals says about smoothness. */
+export interface FrameCounts {
+  frames: number;
+  /** Intervals over 33 ms: at 60 Hz, at least one frame missed. */
+  over33: number;
+  /** Intervals over 50 ms: a hitch anyone sees. */
+  over50: number;
+  longestMs: number;
+}
+
+export function countFrames(intervals: readonly number[]): FrameCounts {
+  if (intervals.length === 0) throw new Error('no frames were drawn');
+  return {
+    frames: intervals.length,
+    over33: intervals.filter((gap) => gap > 33).length,
+    over50: intervals.filter((gap) => gap > 50).length,
+    longestMs: Math.max(...intervals),
+  };
+}
+
 /**
- * Records requestAnimationFrame intervals for `ms` under a CPU throttle and
- * returns how many frames took longer than 50 ms and the longest frame.
+ * Records requestAnimationFrame intervals for `ms` under a CPU throttle
+ * (through the DevTools protocol) and counts the long ones.
  */
-export async function recordFrames(page: Page, ms: number, cpuThrottle: number) {
+export async function recordFrames(page: Page, ms: number, cpuThrottle: number): Promise<FrameCounts> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   // Sent as source text: the page must not depend on helpers of whatever compiled this file.
@@ -22,9 +42,5 @@ export async function recordFrames(page: Page, ms: number, cpuThrottle: number) 
   })`)) as number[];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return {
-    frames: intervals.length,
-    longFrames: intervals.filter((gap) => gap > 50).length,
-    longestMs: Math.max(...intervals),
-  };
+  return countFrames(intervals);
 }

@@ -3,9 +3,9 @@
  * drives headless Chromium at a 400 × 800 phone viewport and prints one table
  * (also written to bench/results.json with every raw sample).
  *
- * The machine is shared and noisy, so the figures are ratios against a plain
- * baseline measured in the same run, or counts; each is repeated and quoted
- * as median, min and max. Nothing here asserts: the run fails only when a
+ * The machine is shared and noisy, so the figures are ratios against, or
+ * differences from, a plain baseline measured in the same run, or counts;
+ * each is repeated and quoted as median, min and max. Nothing here asserts: the run fails only when a
  * figure cannot be measured at all.
  *
  * BENCH_REPEATS sets the repeats (default 5); BENCH_SKIP_EXPORT=1 reuses the
@@ -30,11 +30,27 @@ const resultsFile = join(__dirname, 'results.json');
 const repeats = Math.max(1, Number(process.env.BENCH_REPEATS) || 5);
 
 /** The order of the table. */
-const rowOrder = ['longFrames', 'longestFrame', 'save', 'firstImage', 'bytes', 'imageBytes', 'bundleRaw', 'bundleGzip', 'start'];
+const rowOrder = [
+  'longFrames4x',
+  'frames33_4x',
+  'longFrames8x',
+  'frames33_8x',
+  'save',
+  'firstImage',
+  'bytes',
+  'imageBytes',
+  'wireBytes',
+  'imageMemory',
+  'imageCache',
+  'bundleRaw',
+  'bundleGzip',
+  'start',
+];
 
 function formatValue(value: number, unit: string): string {
   if (unit === 'kB') return value.toFixed(1);
   if (unit === 'ms') return value.toFixed(0);
+  if (unit === 'MB') return value.toFixed(2);
   if (unit === 'frames') return Number.isInteger(value) ? String(value) : value.toFixed(1);
   return value.toFixed(2);
 }
@@ -85,7 +101,7 @@ async function main() {
   const steps: [string, () => Measured | Promise<Measured>][] = [
     ['bundle', measureBundle],
     ['home loads and bare pages', () => measureHomeLoads(rig, repeats)],
-    ['autoplay', () => measureAutoplay(rig, repeats)],
+    ['autoplay, app and bare page', () => measureAutoplay(rig, repeats)],
     ['save', () => measureSave(rig, repeats)],
   ];
   try {
@@ -96,6 +112,7 @@ async function main() {
         const measured = await measure();
         rows.push(...measured.rows);
         Object.assign(raw, measured.raw);
+        failures.push(...(measured.failures ?? []));
         console.log(`  ${name}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
       } catch (error) {
         failures.push(`${name}: ${errorText(error)}`);

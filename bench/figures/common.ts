@@ -21,15 +21,19 @@ export interface Row {
   notes: string;
 }
 
-/** What one figure module measured: its table rows and its raw samples for bench/results.json. */
+/** What one figure module measured: its table rows, its raw samples for bench/results.json, and what it could not measure. */
 export interface Measured {
   rows: Row[];
   raw: Record<string, unknown>;
+  failures?: string[];
 }
 
 export const median = (values: number[]) => summarize(values).median;
 
-export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+export const mebibyte = 1024 * 1024;
+
+/** A size for the notes: MB from one upwards, kB below. */
+export const mb = (bytes: number) => (bytes >= mebibyte ? `${(bytes / mebibyte).toFixed(1)} MB` : `${(bytes / 1024).toFixed(0)} kB`);
 
 /** Runs `measure` in a page of its own fresh context (empty cache), and adds the errors the page logged. */
 export async function withFreshPage<T>(

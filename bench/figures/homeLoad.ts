@@ -3,9 +3,12 @@ import { join } from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
 
+import { imageCacheAllocator, readImageCache } from '../imageMemory';
 import { waitUntilTrue } from '../pageWait';
+import { decodedPictureBytes, type HeldPicture, shownPictureBytes } from '../pictureBytes';
 import type { Rig } from '../rig';
-import { benchDist, imagePath, mb, type Measured, median, repeat, withFreshPage } from './common';
+import { errorText } from '../../src/lib/errorText';
+import { benchDist, imagePath, mb, type Measured, mebibyte, median, repeat, withFreshPage } from './common';
 
 /** The home screen counts as idle once no request has started or ended for this long. */
 const quietMs = 2000;
@@ -78,6 +81,11 @@ const shownImages = `(() => {
   return [...shown];
 })()`;
 
+/** Every loaded picture element in the document: its address and natural size. */
+const heldPictures = `Array.from(document.images)
+  .filter((image) => image.complete && image.naturalWidth > 0)
+  .map((image) => ({ src: image.currentSrc || image.src, width: image.naturalWidth, height: image.naturalHeight }))`;
+
 /** Request bookkeeping from the DevTools protocol: bytes on the wire and when the network last moved. */
 function watchNetwork(cdp: CDPSession) {
   const inFlight = new Map<string, { url: string; type: string }>();
@@ -103,21 +111,7 @@ function watchNetwork(cdp: CDPSession) {
   };
 }
 
-const imageSizes = new Map<string, number>();
-
-/** The size of a wallpaper as the image server sends it. */
-async function imageSize(url: string): Promise<number> {
-  let size = imageSizes.get(url);
-  if (size === undefined) {
-    const response = await fetch(url, { method: 'HEAD' });
-    size = Number(response.headers.get('content-length'));
-    if (!response.ok || !(size > 0)) throw new Error(`no size for ${url} (HTTP ${response.status})`);
-    imageSizes.set(url, size);
-  }
-  return size;
-}
-
-/** One fresh load of the home screen: start frame, first wallpaper paint, and bytes until idle. */
+/** One fresh load of the home screen: start frame, first wallpaper paint, bytes until idle, and picture memory at rest. */
 async function homeLoad(rig: Rig) {
   return withFreshPage(rig, {}, async (page) => {
     const cdp = await page.context().newCDPSession(page);
@@ -139,12 +133,19 @@ async function homeLoad(rig: Rig) {
     const shown = (await page.evaluate(shownImages)) as string[];
     const paints = (await page.evaluate('window.__benchPaints')) as { url: string; at: number; renderTime: boolean }[];
     const startMs = (await page.evaluate('window.__benchStartMs')) as number;
+    const held = decodedPictureBytes((await page.evaluate(heldPictures)) as HeldPicture[]);
+    // The bytes as they stood at idle: the carousels go on fetching while the memory dump is taken.
+    const requests = [...network.finished];
+    // Taken last: the dump collects garbage first.
+    const imageCache = await readImageCache(cdp).then(
+      (bytes) => ({ bytes, error: null }),
+      (error: unknown) => ({ bytes: null, error: errorText(error) }),
+    );
     await cdp.detach();
 
     const first = paints.reduce((best, paint) => (paint.at < best.at ? paint : best));
-    const requests = network.finished;
     const images = requests.filter((request) => request.url.includes(imagePath));
-    const shownBytes = (await Promise.all(shown.map(imageSize))).reduce((sum, size) => sum + size, 0);
+    const shownBytes = shownPictureBytes(shown, requests);
     const byType: Record<string, number> = {};
     for (const request of requests) byType[request.type] = (byType[request.type] ?? 0) + request.bytes;
     return {
@@ -161,6 +162,10 @@ async function homeLoad(rig: Rig) {
       requestList: requests.map(({ url, type, bytes }) => ({ url, type, bytes })),
       shownImages: shown.length,
       shownBytes,
+      decodedBytes: held.bytes,
+      decodedPictures: held.pictures,
+      imageCacheBytes: imageCache.bytes,
+      imageCacheError: imageCache.error,
     };
   });
 }
@@ -194,6 +199,8 @@ export async function measureHomeLoads(rig: Rig, repeats: number): Promise<Measu
   const firstImage = loads.map((load) => load.firstImage.ms);
   const bareImage = bare.map((page) => page.ms);
   const notIdle = loads.filter((load) => !load.idle).length;
+  const imageCache = loads.flatMap((load) => (load.imageCacheBytes === null ? [] : [load.imageCacheBytes]));
+  const imageCacheErrors = [...new Set(loads.flatMap((load) => (load.imageCacheError === null ? [] : [load.imageCacheError])))];
   return {
     rows: [
       {
@@ -210,7 +217,7 @@ export async function measureHomeLoads(rig: Rig, repeats: number): Promise<Measu
         samples: loads.map((load) => load.bytes / load.shownBytes),
         notes:
           `${mb(median(loads.map((load) => load.bytes)))} fetched vs ${mb(median(loads.map((load) => load.shownBytes)))} of ` +
-          `${median(loads.map((load) => load.shownImages))} images shown` +
+          `${median(loads.map((load) => load.shownImages))} pictures shown, as the app fetched them` +
           (notIdle ? `; ${notIdle} load(s) never idle within ${idleCapMs / 1000} s` : ''),
       },
       {
@@ -223,6 +230,33 @@ export async function measureHomeLoads(rig: Rig, repeats: number): Promise<Measu
           `${median(loads.map((load) => load.distinctImagesFetched))} distinct; idle at ${(median(loads.map((load) => load.idleAtMs)) / 1000).toFixed(1)} s`,
       },
       {
+        id: 'wireBytes',
+        figure: 'bytes on the wire to idle',
+        unit: 'MB',
+        samples: loads.map((load) => load.bytes / mebibyte),
+        notes:
+          `encoded transfer sizes of ${median(loads.map((load) => load.requests))} responses, ` +
+          `${mb(median(loads.map((load) => load.imageBytes)))} of them pictures`,
+      },
+      {
+        id: 'imageMemory',
+        figure: 'decoded image memory at rest',
+        unit: 'MB',
+        samples: loads.map((load) => load.decodedBytes / mebibyte),
+        notes: `${median(loads.map((load) => load.decodedPictures))} pictures held, natural width × height × 4 bytes`,
+      },
+      ...(imageCache.length
+        ? [
+            {
+              id: 'imageCache',
+              figure: 'Chromium image cache at rest',
+              unit: 'MB',
+              samples: imageCache.map((bytes) => bytes / mebibyte),
+              notes: `${imageCacheAllocator} of the page's renderer, memory-infra dump after idle`,
+            },
+          ]
+        : []),
+      {
         id: 'start',
         figure: 'start',
         unit: 'ms',
@@ -231,5 +265,6 @@ export async function measureHomeLoads(rig: Rig, repeats: number): Promise<Measu
       },
     ],
     raw: { homeLoads: loads, barePages: bare },
+    failures: imageCacheErrors.map((error) => `Chromium image cache: ${error}`),
   };
 }
