@@ -73,6 +73,10 @@ async function drag(app: AppSession, dx: number, ms: number, holdMs: number, ste
 describe('stacked-card carousel', () => {
   test('starts with image 0 in front, 9 and 8 peeking out on the left, 8 at half opacity', async () => {
     await withApp(async (app) => {
+      // The card waiting right of the view and the hidden one get their pictures after the three that are seen.
+      await app.page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="carousel-view-1-card"] img[src*="/v0/b/"]').length === 5,
+      );
       const { cards } = await readCarousel(app.page, 1);
       expect(cards).toHaveLength(5);
       const byImage = new Map(cards.map((card) => [card.image, card]));

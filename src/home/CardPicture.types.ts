@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 
 export interface CardPictureProps {
-  uri: string;
-  /** On the web: receives the image element, whose address the stack then changes itself. */
+  /** The picture's address, or null while the card waits for its turn to fetch it (the placeholder shows). */
+  uri: string | null;
+  /** On the web: receives the image element, whose address the stack then sets itself. */
   pictureRef?: (picture: HTMLImageElement | null) => void;
+  /** The picture at this address arrived, or failed to. */
+  onSettled?: (address: string) => void;
 }
 
 /** What both sides of the split (phone and web) export, name for name. */

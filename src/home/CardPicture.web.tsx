@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, type SyntheticEvent, useState } from 'react';
 
 import { gifPlantilla } from '../config/settings';
 import type { CardPictureModule, CardPictureProps } from './CardPicture.types';
@@ -15,20 +15,26 @@ type PictureState = 'waiting' | 'shown' | 'failed';
  * address the stack changes directly (the browser keeps the previous picture
  * until the next one is ready), instead of a component that renders, mounts
  * and cross-fades a new element each time; the image decodes off the main
- * thread.
+ * thread. Without an address it shows the placeholder.
  */
-export function CardPicture({ uri, pictureRef }: CardPictureProps) {
+export function CardPicture({ uri, pictureRef, onSettled }: CardPictureProps) {
   const [state, setState] = useState<PictureState>('waiting');
+  const settled = (next: PictureState) => (event: SyntheticEvent<HTMLImageElement>) => {
+    setState(next);
+    // The stack may have changed the address itself: the element tells which picture this was.
+    const address = event.currentTarget.getAttribute('src');
+    if (address) onSettled?.(address);
+  };
   return (
     <div style={frameStyle}>
       <img
         ref={pictureRef}
-        src={uri}
+        src={uri ?? undefined}
         alt=""
         draggable={false}
         decoding="async"
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
+        onLoad={settled('shown')}
+        onError={settled('failed')}
         style={state === 'shown' ? shownStyle : hiddenStyle}
       />
     </div>

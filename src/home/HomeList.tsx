@@ -1,10 +1,24 @@
-import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, useCallback, useContext, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { useLoadedTextStyle } from '../config/fonts';
 import type { CategoryNumber } from '../config/imageCatalog';
 import { categoryTitles, styleCategorias, tituloApp } from '../config/settings';
 import { headerHeight, type HomeListItem, homeListItems } from './homeListItems';
+import { ListNearness, ListNearnessContext } from './listNearness';
 import { _swipperTarjetas } from './swipperTarjetas';
 import { WavyTitle } from './WavyTitle';
 
@@ -13,21 +27,65 @@ const items = homeListItems();
 /**
  * The scrolling list of the home screen. It builds its items lazily and
  * drops those scrolled about half a screen out of view; a dropped item is built
- * anew, from its first state, when it comes back.
+ * anew, from its first state, when it comes back. It follows where its
+ * carousels stand against its viewport, so that each fetches its pictures
+ * only as it comes near.
  */
 export function HomeList() {
+  const [nearness] = useState(() => new ListNearness(items));
   const renderItem = useCallback<ListRenderItem<HomeListItem>>(({ item }) => <HomeListEntry item={item} />, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => nearness.viewportLaidOut(event.nativeEvent.layout.height), [nearness]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      if (layoutMeasurement?.height > 0) nearness.viewportLaidOut(layoutMeasurement.height);
+      nearness.scrolledTo(contentOffset.y);
+    },
+    [nearness],
+  );
   return (
-    <FlatList
-      testID="home-list"
-      data={items}
-      keyExtractor={(item) => item.key}
-      renderItem={renderItem}
-      initialNumToRender={8}
-      maxToRenderPerBatch={4}
-      windowSize={2}
-      showsVerticalScrollIndicator={false}
-    />
+    <ListNearnessContext.Provider value={nearness}>
+      <FlatList
+        testID="home-list"
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        CellRendererComponent={PlacedCell}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
+        windowSize={2}
+        showsVerticalScrollIndicator={false}
+      />
+    </ListNearnessContext.Provider>
+  );
+}
+
+/** What the list gives each of its cells (besides the item itself). */
+interface PlacedCellProps {
+  index: number;
+  style: StyleProp<ViewStyle> | undefined;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  onFocusCapture?: ViewProps['onFocusCapture'];
+  children: ReactNode;
+}
+
+/** The list's own cell, which also tells the nearness board where its item was laid out. */
+function PlacedCell({ index, style, onLayout, onFocusCapture, children }: PlacedCellProps) {
+  const nearness = useContext(ListNearnessContext);
+  const placed = useCallback(
+    (event: LayoutChangeEvent) => {
+      onLayout?.(event);
+      const { y, height } = event.nativeEvent.layout;
+      nearness?.itemLaidOut(index, y, height);
+    },
+    [onLayout, nearness, index],
+  );
+  return (
+    <View style={style} onLayout={placed} onFocusCapture={onFocusCapture}>
+      {children}
+    </View>
   );
 }
 

@@ -4,6 +4,7 @@ import { createGestureController, fireGestureHandler, getByGestureTestId } from 
 
 import { cardTransformOf } from './cardTransformInTests';
 import { carouselSize } from './carouselGeometry';
+import { cardPictureQueue } from './pictureQueue';
 import { StackedCardCarousel } from './StackedCardCarousel';
 
 const images = Array.from({ length: 10 }, (_, i) => `https://img.test/${i}.png`);
@@ -167,5 +168,64 @@ describe('a tap on a card reports the image that card shows', () => {
     fireGestureHandler(getByGestureTestId(`c-card-tap-${card}`), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
     await advance(10);
     expect(onCardTap.mock.calls).toEqual([[image]]);
+  });
+});
+
+describe('the cards fetch their pictures in order of need', () => {
+  // With image 0 in front, ring card c stands in slot (c + 3) mod 5: cards 3, 4 and 0 are seen
+  // (images 8, 9 and 0), card 1 waits right of the view (image 1), card 2 is hidden (image 7).
+
+  /** The picture view of each ring card, in card order. */
+  const pictureViews = () =>
+    screen.getAllByTestId('c-card').map((card) => card.queryAll((node) => node.props.source !== undefined && node.props.placeholder)[0]);
+
+  /** The address each card's picture is given, or null while it waits. */
+  const addresses = () => pictureViews().map((view) => (view.props.source as { uri: string }[])[0]?.uri ?? null);
+
+  /** The pictures of these cards arrive, as the image view reports it. */
+  const arrive = (...cards: number[]) =>
+    act(async () => {
+      for (const card of cards) {
+        const view = pictureViews()[card];
+        const url = view.props.source[0].uri as string;
+        view.props.onLoad({ nativeEvent: { cacheType: 'none', source: { url, width: 280, height: 498, mediaType: 'image/png' } } });
+      }
+    });
+
+  const carouselAt = (nearness: 'inView' | 'near' | 'away') => (
+    <StackedCardCarousel testID="c" images={images} size={size} covered={false} nearness={nearness} onCardTap={() => {}} />
+  );
+
+  afterEach(() => expect(cardPictureQueue.size).toBe(0));
+
+  test('the seen cards first, the next card once they are there, the hidden card last', async () => {
+    const view = await renderCarousel();
+    expect(addresses()).toEqual([images[0], null, null, images[8], images[9]]);
+    await arrive(0, 3, 4);
+    expect(addresses()).toEqual([images[0], images[1], null, images[8], images[9]]);
+    await arrive(1);
+    expect(addresses()).toEqual([images[0], images[1], images[7], images[8], images[9]]);
+    await view.unmount();
+  });
+
+  test('the next card has its picture before its step even while the seen ones are slow', async () => {
+    const view = await renderCarousel();
+    await advance(2900);
+    expect(addresses()[1]).toBe(images[1]);
+    await view.unmount();
+  });
+
+  test('a carousel away from view fetches nothing; near it fetches only what will be seen', async () => {
+    const view = await render(carouselAt('away'), { wrapper: GestureHandlerRootView });
+    await advance(2000); // longer than a next card would wait, shorter than the first step
+    expect(addresses()).toEqual([null, null, null, null, null]);
+    await view.rerender(carouselAt('near'));
+    expect(addresses()).toEqual([images[0], null, null, images[8], images[9]]);
+    await arrive(0, 3, 4);
+    await advance(900);
+    expect(addresses()).toEqual([images[0], null, null, images[8], images[9]]);
+    await view.rerender(carouselAt('inView'));
+    expect(addresses()[1]).toBe(images[1]);
+    await view.unmount();
   });
 });

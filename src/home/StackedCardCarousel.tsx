@@ -1,9 +1,12 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { GestureDetector, type PanGestureConfig, type TapGestureConfig, usePanGesture, useTapGesture } from 'react-native-gesture-handler';
 import { Easing, type SharedValue, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
+import { createStore, type Store } from '../lib/store';
+import { useStore } from '../lib/useStore';
+import type { Nearness } from './cardLoadPlan';
 import { autoplayDecision, autoplayIntervalMs, stepDurationMs } from './carouselAutoplay';
 import {
   type CarouselSize,
@@ -19,6 +22,8 @@ import {
 import { CardFrame } from './CardFrame';
 import { CardPicture } from './CardPicture';
 import { CardStackDom, inFrameOfItsOwn } from './cardStackDom';
+import { CarouselPictures } from './carouselPictures';
+import { cardPictureQueue } from './pictureQueue';
 
 /** The platform's standard ease curve. */
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
@@ -32,13 +37,32 @@ const drawsOnDom = Platform.OS === 'web';
 const ringCards = Array.from({ length: slotCount }, (_, card) => card);
 
 interface StackedCardCarouselProps {
+  /** The addresses the cards load their pictures from, one per image. */
   images: readonly string[];
   size: CarouselSize;
   /** True while a page covers the carousel: autoplay steps wait until it shows again. */
   covered: boolean;
+  /** How near the carousel stands to the list's viewport; it decides which cards fetch their pictures now. */
+  nearness?: Nearness;
   onCardTap: (index: number) => void;
   testID?: string;
 }
+
+/** The pictures of the five cards, and on a phone the address each card's picture shows. */
+interface RingPictures {
+  pictures: CarouselPictures;
+  /** On a phone: the address each card's picture is given (null: the placeholder). On the web the stack writes it. */
+  addresses: Store<string | null>[] | null;
+}
+
+function ringPictures(stack: CardStackDom | null, nearness: Nearness): RingPictures {
+  if (stack) return { pictures: stack.pictures, addresses: null };
+  const addresses = ringCards.map(() => createStore<string | null>(null));
+  const pictures = new CarouselPictures(cardPictureQueue, (card, address) => addresses[card].set(address), nearness);
+  return { pictures, addresses };
+}
+
+const noAddress = createStore<string | null>(null);
 
 /**
  * A stack of five cards: the front one centred, the two before it peeking out
@@ -48,7 +72,7 @@ interface StackedCardCarouselProps {
  * card that wrapped round (out of sight, behind the stack or outside the view)
  * gets its new image.
  */
-export function StackedCardCarousel({ images, size, covered, onCardTap, testID }: StackedCardCarouselProps) {
+export function StackedCardCarousel({ images, size, covered, nearness = 'inView', onCardTap, testID }: StackedCardCarouselProps) {
   const [viewWidth, setViewWidth] = useState(size.viewWidth);
   const side = (viewWidth - size.cardWidth) / 2;
 
@@ -62,13 +86,34 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
   const downX = useSharedValue(0);
   const dragNeedsAnchor = useSharedValue(false);
 
-  const [stack] = useState(() => (drawsOnDom ? new CardStackDom() : null));
+  const [stack] = useState(() => (drawsOnDom ? new CardStackDom(cardPictureQueue, nearness) : null));
+  const [{ pictures, addresses }] = useState(() => ringPictures(stack, nearness));
+  useLayoutEffect(() => pictures.setNearness(nearness), [pictures, nearness]);
   useLayoutEffect(() => {
-    stack?.setImages(images);
-    stack?.setGeometry(side, viewWidth);
-    stack?.place(frontIndex.get(), progress.get());
-  }, [stack, images, side, viewWidth, frontIndex, progress]);
-  useEffect(() => () => stack?.dispose(), [stack]);
+    if (!stack) {
+      pictures.setImages(images);
+      pictures.setFront(frontIndex.get());
+      return;
+    }
+    stack.setImages(images);
+    stack.setGeometry(side, viewWidth);
+    stack.place(frontIndex.get(), progress.get());
+  }, [stack, pictures, images, side, viewWidth, frontIndex, progress]);
+  useEffect(
+    () => () => {
+      stack?.dispose();
+      pictures.dispose();
+    },
+    [stack, pictures],
+  );
+  // On a phone the cards' pictures follow the front index from here; on the web the stack follows it.
+  const followFront = useCallback((front: number) => pictures.setFront(front), [pictures]);
+  useAnimatedReaction(
+    () => frontIndex.get(),
+    (front, previous) => {
+      if (!stack && previous !== null && front !== previous) scheduleOnRN(followFront, front);
+    },
+  );
 
   const completeStep = (target: number) => {
     'worklet';
@@ -202,7 +247,9 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
           <RingCard
             key={card}
             card={card}
-            images={images}
+            count={images.length}
+            pictures={pictures}
+            address={addresses?.[card] ?? noAddress}
             size={size}
             side={side}
             viewWidth={viewWidth}
@@ -220,7 +267,10 @@ export function StackedCardCarousel({ images, size, covered, onCardTap, testID }
 
 interface RingCardProps {
   card: number;
-  images: readonly string[];
+  count: number;
+  pictures: CarouselPictures;
+  /** On a phone, the address the card's picture shows (on the web the stack writes it into the image element). */
+  address: Store<string | null>;
   size: CarouselSize;
   side: number;
   viewWidth: number;
@@ -232,16 +282,13 @@ interface RingCardProps {
 }
 
 const RingCard = memo(function RingCard(props: RingCardProps) {
-  const { card, images, size, side, viewWidth, progress, frontIndex, stack, onTap, testID } = props;
-  const count = images.length;
-  const imageIndex = useCardImageIndex(card, count, frontIndex, stack);
-  const uri = images[imageIndex];
+  const { card, count, pictures, size, side, viewWidth, progress, frontIndex, stack, onTap, testID } = props;
+  const uri = useStore(props.address);
   const pictureRef = useMemo(
-    () => (stack ? (picture: HTMLImageElement | null) => stack.attachPicture(card, picture, uri) : undefined),
-    // The stack takes over the picture's address once it is attached.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    () => (stack ? (picture: HTMLImageElement | null) => stack.attachPicture(card, picture) : undefined),
     [stack, card],
   );
+  const onSettled = useCallback((address: string) => pictures.settled(card, address), [pictures, card]);
 
   const tapConfig = useMemo<TapGestureConfig>(
     () => ({
@@ -280,28 +327,12 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
       <GestureDetector gesture={tap}>
         {/* Taking the touch here keeps the screen's tap hook from counting a card tap a second time. */}
         <View style={styles.clip} onStartShouldSetResponder={() => true}>
-          <CardPicture uri={uri} pictureRef={pictureRef} />
+          <CardPicture uri={uri} pictureRef={pictureRef} onSettled={onSettled} />
         </View>
       </GestureDetector>
     </CardFrame>
   );
 });
-
-/**
- * Which image the card shows: it follows the front index, and changes only
- * when the card wraps round the ring. On the web the stack changes the
- * picture itself, and the card never renders again for it.
- */
-function useCardImageIndex(card: number, count: number, frontIndex: SharedValue<number>, stack: CardStackDom | null): number {
-  const [imageIndex, setImageIndex] = useState(() => imageInSlot(frontIndex.get(), slotOfCard(card, frontIndex.get()), count));
-  useAnimatedReaction(
-    () => imageInSlot(frontIndex.get(), slotOfCard(card, frontIndex.get()), count),
-    (next, previous) => {
-      if (!stack && previous !== null && next !== previous) scheduleOnRN(setImageIndex, next);
-    },
-  );
-  return imageIndex;
-}
 
 const styles = StyleSheet.create({
   // zIndex 0 keeps the cards' drawing order inside the carousel.

@@ -1,4 +1,7 @@
-import { type CardPose, imageInSlot, poseAt, slotCount, slotOfCard, stackOrder } from './carouselGeometry';
+import type { Nearness } from './cardLoadPlan';
+import { CarouselPictures } from './carouselPictures';
+import { type CardPose, poseAt, slotCount, slotOfCard, stackOrder } from './carouselGeometry';
+import { cardPictureQueue, type PictureQueue } from './pictureQueue';
 import { whenIdle } from './whenIdle';
 
 /** The platform's standard ease curve, as CSS. */
@@ -46,7 +49,17 @@ export function inFrameOfItsOwn(task: FrameTask): void {
 /** What the stack needs of a card's picture element. */
 export interface PictureElement {
   src: string;
+  /** A page's image element drops its picture this way: no request, no error event, and the decoded image can go. */
+  removeAttribute?(name: 'src'): void;
 }
+
+/** Leaves the element without a picture (it shows the placeholder behind it). */
+function dropPicture(picture: PictureElement): void {
+  if (picture.removeAttribute) picture.removeAttribute('src');
+  else picture.src = '';
+}
+
+const noSwap = () => {};
 
 /**
  * The web side of the stack: the five cards' poses are written straight into
@@ -55,33 +68,59 @@ export interface PictureElement {
  * component renders and no DOM events; at its end only the card that wrapped
  * round gets new values, and its new picture address once the page is idle
  * (it is out of sight until the next step).
+ *
+ * Which card gets which picture when is the stack's `pictures`; the stack
+ * writes their addresses into the image elements: a card's first picture at
+ * once, a new one in place of an old at the next idle moment (the browser
+ * keeps the old one until the new one is ready), and none (the placeholder)
+ * at once.
  */
 export class CardStackDom {
+  readonly pictures: CarouselPictures;
   private readonly elements: (CardElement | null)[] = Array.from({ length: slotCount }, () => null);
   private readonly written: string[] = Array.from({ length: slotCount }, () => '');
-  private readonly pictures: (PictureElement | null)[] = Array.from({ length: slotCount }, () => null);
-  private readonly shownImages: string[] = Array.from({ length: slotCount }, () => '');
-  private readonly pendingSwaps: (() => void)[] = Array.from({ length: slotCount }, () => () => {});
-  private images: readonly string[] = [];
+  private readonly pictureElements: (PictureElement | null)[] = Array.from({ length: slotCount }, () => null);
+  private readonly pendingSwaps: (() => void)[] = Array.from({ length: slotCount }, () => noSwap);
   private inView = true;
   private visibility: IntersectionObserver | null = null;
   private side = 0;
   private viewWidth = 0;
+
+  constructor(queue: PictureQueue = cardPictureQueue, nearness: Nearness = 'inView') {
+    this.pictures = new CarouselPictures(queue, (card, address) => this.showPicture(card, address), nearness);
+  }
 
   attach(card: number, element: CardElement | null): void {
     this.elements[card] = element;
     this.written[card] = '';
   }
 
-  /** The picture element of a card, showing the image the card stands for when it is attached. */
-  attachPicture(card: number, picture: PictureElement | null, shownImage: string): void {
-    this.pendingSwaps[card]();
-    this.pictures[card] = picture;
-    this.shownImages[card] = shownImage;
+  /**
+   * The picture element of a card (null when it goes away: it then drops its
+   * picture). `shownImage` is the address it already shows, if any; otherwise
+   * it gets the card's picture if the card has one by now.
+   */
+  attachPicture(card: number, picture: PictureElement | null, shownImage?: string): void {
+    this.cancelSwap(card);
+    const previous = this.pictureElements[card];
+    if (previous && previous !== picture) dropPicture(previous);
+    this.pictureElements[card] = picture;
+    if (!picture) return;
+    if (shownImage) {
+      this.pictures.showing(card, shownImage);
+      return;
+    }
+    const address = this.pictures.shownBy(card);
+    if (address !== null && picture.src !== address) picture.src = address;
   }
 
   setImages(images: readonly string[]): void {
-    this.images = images;
+    this.pictures.setImages(images);
+  }
+
+  /** How near the carousel is to the list's viewport: it decides which cards fetch their pictures now. */
+  setNearness(nearness: Nearness): void {
+    this.pictures.setNearness(nearness);
   }
 
   /**
@@ -99,10 +138,15 @@ export class CardStackDom {
     this.visibility.observe(view);
   }
 
-  /** Stops watching the view and cancels picture swaps still waiting (the carousel is going away). */
+  /** The carousel is going away: stops watching the view, takes its pictures out of the queue and drops them. */
   dispose(): void {
     this.visibility?.disconnect();
-    for (const cancel of this.pendingSwaps) cancel();
+    this.pictures.dispose();
+    for (let card = 0; card < slotCount; card++) {
+      this.cancelSwap(card);
+      const picture = this.pictureElements[card];
+      if (picture) dropPicture(picture);
+    }
   }
 
   setGeometry(side: number, viewWidth: number): void {
@@ -115,8 +159,8 @@ export class CardStackDom {
   place(front: number, progress: number): void {
     for (let card = 0; card < slotCount; card++) {
       this.write(card, poseCss(this.poseOf(card, front, progress)), stackOrder(card, front));
-      this.showImage(card, front);
     }
+    this.pictures.setFront(front);
   }
 
   /** Glides every card from its pose at `fromProgress` to its pose at `toProgress`. */
@@ -136,16 +180,25 @@ export class CardStackDom {
     for (let card = 0; card < slotCount; card++) this.write(card, targets[card], stackOrder(card, front));
   }
 
-  private showImage(card: number, front: number): void {
-    const picture = this.pictures[card];
-    if (!picture || this.images.length === 0) return;
-    const image = this.images[imageInSlot(front, slotOfCard(card, front), this.images.length)];
-    if (image === this.shownImages[card]) return;
-    this.shownImages[card] = image;
+  private showPicture(card: number, address: string | null): void {
+    this.cancelSwap(card);
+    const picture = this.pictureElements[card];
+    if (!picture) return;
+    if (address === null) {
+      dropPicture(picture);
+    } else if (!picture.src) {
+      picture.src = address;
+    } else {
+      this.pendingSwaps[card] = whenIdle(() => {
+        this.pendingSwaps[card] = noSwap;
+        picture.src = address;
+      });
+    }
+  }
+
+  private cancelSwap(card: number): void {
     this.pendingSwaps[card]();
-    this.pendingSwaps[card] = whenIdle(() => {
-      picture.src = image;
-    });
+    this.pendingSwaps[card] = noSwap;
   }
 
   private poseOf(card: number, front: number, progress: number): CardPose {

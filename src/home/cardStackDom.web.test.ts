@@ -1,0 +1,80 @@
+import { slotCount } from './carouselGeometry';
+import { type CardElement, CardStackDom } from './cardStackDom';
+import { PictureQueue } from './pictureQueue';
+
+const images = Array.from({ length: 10 }, (_, i) => `https://img.test/${i}.png?w=280`);
+
+// With image 0 in front, ring card c stands in slot (c + 3) mod 5: cards 3, 4 and 0 are seen
+// (images 8, 9 and 0), card 1 waits right of the view (image 1), card 2 is hidden (image 7).
+
+/** A stack drawn into real image elements, with a queue of its own. */
+function makeStack() {
+  const queue = new PictureQueue();
+  const stack = new CardStackDom(queue);
+  const pictures = Array.from({ length: slotCount }, () => document.createElement('img'));
+  for (let card = 0; card < slotCount; card++) {
+    const element: CardElement = { style: { transform: '', opacity: '', zIndex: '' }, animate: () => {} };
+    stack.attach(card, element);
+    stack.attachPicture(card, pictures[card]);
+  }
+  stack.setImages(images);
+  stack.setGeometry(60, 400);
+  stack.place(0, 0.5);
+  const srcs = () => pictures.map((picture) => picture.getAttribute('src'));
+  /** The pictures of these cards arrive, as their load events report. */
+  const arrive = (...cards: number[]) => cards.forEach((card) => stack.pictures.settled(card, pictures[card].getAttribute('src')!));
+  return { queue, stack, pictures, srcs, arrive };
+}
+
+const image = (i: number) => images[i];
+
+describe('the stack writes the card pictures into the page', () => {
+  test('the seen cards get their pictures at once, the next and the hidden one in their turn', () => {
+    const { srcs, arrive } = makeStack();
+    expect(srcs()).toEqual([image(0), null, null, image(8), image(9)]);
+    arrive(0, 3, 4);
+    expect(srcs()[1]).toBe(image(1));
+    arrive(1);
+    expect(srcs()[2]).toBeNull(); // the hidden card waits for an idle moment
+    jest.advanceTimersByTime(0);
+    expect(srcs()).toEqual([image(0), image(1), image(7), image(8), image(9)]);
+  });
+
+  test('the card that wraps round keeps its old picture until the next idle moment, then asks for its new one', () => {
+    const { stack, srcs, arrive } = makeStack();
+    arrive(0, 3, 4);
+    arrive(1);
+    jest.advanceTimersByTime(0);
+    stack.place(1, 0.5);
+    expect(srcs()[2]).toBe(image(7));
+    jest.advanceTimersByTime(0);
+    expect(srcs()).toEqual([image(0), image(1), image(2), image(8), image(9)]);
+  });
+
+  test('a card whose new picture has to wait loses its old one at once', () => {
+    const { stack, srcs, arrive } = makeStack();
+    arrive(0, 3, 4);
+    arrive(1);
+    jest.advanceTimersByTime(0);
+    stack.setNearness('away');
+    stack.place(1, 0.5);
+    expect(srcs()).toEqual([image(0), image(1), null, image(8), image(9)]);
+  });
+
+  test('a card that goes away drops its picture', () => {
+    const { stack, pictures, srcs } = makeStack();
+    stack.attachPicture(0, null);
+    expect(pictures[0].hasAttribute('src')).toBe(false);
+    expect(srcs()).toEqual([null, null, null, image(8), image(9)]);
+  });
+
+  test('once the carousel goes away its pictures are dropped and none is left in the queue', () => {
+    const { queue, stack, pictures } = makeStack();
+    expect(queue.size).toBe(5);
+    stack.dispose();
+    expect(pictures.every((picture) => !picture.hasAttribute('src'))).toBe(true);
+    expect(queue.size).toBe(0);
+    jest.advanceTimersByTime(5000);
+    expect(pictures.every((picture) => !picture.hasAttribute('src'))).toBe(true);
+  });
+});
