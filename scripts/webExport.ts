@@ -1,11 +1,22 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
+/**
+ * Metro's graph optimisation and tree shaking (both still flagged unstable by
+ * Expo), for the web export only: the web bundle then leaves out the exports
+ * nothing imports. The phone builds (`expo export:embed`, which Gradle and
+ * Xcode run) never see these settings and bundle as before.
+ */
+export const webExportEnv = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 /** Builds the production web export into `outDir`, with the given image host baked in. */
 export function exportWeb(outDir: string, imageHost: string, options: { quiet?: boolean } = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_IMAGE_HOST: imageHost, CI: '1' },
+      env: { ...process.env, ...webExportEnv, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_IMAGE_HOST: imageHost, CI: '1' },
       stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';

@@ -4,9 +4,16 @@ import { mkdir, mkdtemp, readdir, readlink, rm, symlink, truncate, writeFile } f
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import buildDefaults from '../src/config/buildDefaults.json';
-import { type RunningServer, startWebServer } from './webServer';
+import { chooseCoding, type RunningServer, startWebServer } from './webServer';
+
+// The real compressors, watched: how often each runs, and a way to make one fail as zlib can.
+jest.mock('node:zlib', () => {
+  const actual = jest.requireActual<typeof import('node:zlib')>('node:zlib');
+  return { ...actual, brotliCompress: jest.fn(actual.brotliCompress), gzip: jest.fn(actual.gzip) };
+});
 
 interface RawResponse {
   status: number;
@@ -17,9 +24,9 @@ interface RawResponse {
 }
 
 /** A request with the path sent exactly as given (fetch would normalise dot segments). */
-function request(server: RunningServer, target: string, method = 'GET'): Promise<RawResponse> {
+function request(server: RunningServer, target: string, method = 'GET', headers: http.OutgoingHttpHeaders = {}): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: server.port, path: target, method, agent: false }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port: server.port, path: target, method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       const done = (cutOff: boolean) => () =>
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), cutOff });
@@ -38,6 +45,21 @@ const indexHtml =
   '<body><div id="root"></div><script src="/app.js" defer></script></body></html>\n';
 const appJs = 'console.log("app");\n';
 const secret = 'TOKEN=outside-the-root\n';
+/** Repetitive, as text and fonts are: any coding makes it much smaller. */
+const bundleJs = Array.from({ length: 400 }, (_, i) => `__d(function(g,r,i,a,m,e,d){m.exports=${i};},${i},[]);`).join('\n');
+/** Files of every kind the exports hold, each with content that would compress well. */
+const typedFiles = [
+  'style.css',
+  'data.json',
+  'bundle.js.map',
+  'icon.svg',
+  'face.ttf',
+  'face.otf',
+  'face.woff',
+  'face.woff2',
+  'picture.png',
+];
+const typedContent = (name: string) => `${name}\n${bundleJs}`;
 const bigBytes = 64 * 1024 * 1024;
 
 let base: string;
@@ -58,6 +80,8 @@ beforeAll(async () => {
   await writeFile(path.join(root, 'index.html'), indexHtml);
   await writeFile(path.join(root, 'app.js'), appJs);
   await writeFile(path.join(root, '_expo', 'static', 'bundle.js'), appJs);
+  await writeFile(path.join(root, '_expo', 'static', 'big-bundle.js'), bundleJs);
+  for (const name of typedFiles) await writeFile(path.join(root, name), typedContent(name));
   await writeFile(path.join(root, '.env'), secret);
   await writeFile(path.join(root, '.git', 'config'), secret);
   await writeFile(path.join(root, 'sub', '.hidden', 'file.txt'), secret);
@@ -239,5 +263,163 @@ describe('downloads cancelled mid-way', () => {
     }
     expect(open).toBe(0);
     expect((await request(server, '/app.js')).status).toBe(200);
+  });
+});
+
+describe('compression', () => {
+  const brotli = zlib.brotliCompress as unknown as jest.Mock;
+  const gzip = zlib.gzip as unknown as jest.Mock;
+  const allCodings = 'gzip, deflate, br, zstd';
+
+  /** The body as sent, decoded by its Content-Encoding. */
+  const decoded = (res: RawResponse): string => {
+    const coding = res.headers['content-encoding'];
+    if (coding === 'br') return zlib.brotliDecompressSync(res.body).toString();
+    if (coding === 'gzip') return zlib.gunzipSync(res.body).toString();
+    expect(coding).toBeUndefined();
+    return res.body.toString();
+  };
+  /** How many times `compressor` was given `content` to compress. */
+  const runsOn = (compressor: jest.Mock, content: string) =>
+    compressor.mock.calls.filter(([input]) => Buffer.isBuffer(input) && input.toString() === content).length;
+  const bundle = '/_expo/static/big-bundle.js';
+
+  test('the files found at start are compressed before they are first asked for, and only then', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'orvo-web-server-prepared-'));
+    const content = `${bundleJs}\n// prepared`;
+    await mkdir(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+    await writeFile(path.join(dir, '_expo', 'static', 'js', 'index.js'), content);
+    const fresh = await startWebServer({ dir, port: 0, imageOrigin });
+    try {
+      await fresh.prepared;
+      expect([runsOn(brotli, content), runsOn(gzip, content)]).toEqual([1, 1]);
+      for (const coding of ['br', 'gzip']) {
+        const res = await request(fresh, '/_expo/static/js/index.js', 'GET', { 'Accept-Encoding': coding });
+        expect([res.headers['content-encoding'], decoded(res)]).toEqual([coding, content]);
+      }
+      expect([runsOn(brotli, content), runsOn(gzip, content)]).toEqual([1, 1]);
+    } finally {
+      await fresh.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['no header', undefined, 'identity'],
+    ['an empty header', '', 'identity'],
+    ["Chromium's", 'gzip, deflate, br, zstd', 'br'],
+    ['gzip alone', 'gzip', 'gzip'],
+    ['gzip under its old name', 'x-gzip', 'gzip'],
+    ['names in any case', 'GZIP;Q=1', 'gzip'],
+    ['brotli weighed below gzip', 'br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['brotli weighed below the plain body', 'br;q=0.5, identity', 'identity'],
+    ['brotli at the lowest weight, the plain body unnamed', 'br;q=0.001', 'br'],
+    ['both refused', 'gzip;q=0, br;q=0', 'identity'],
+    ['any coding', '*', 'br'],
+    ['any coding but gzip', '*;q=0.3, gzip;q=0', 'br'],
+    ['gzip, with the rest refused', 'gzip;q=0.1, *;q=0', 'gzip'],
+    ['nothing acceptable, not even the plain body', 'identity;q=0, *;q=0', 'identity'],
+    ['a malformed weight, which drops its entry', 'br;q=2, gzip', 'gzip'],
+    ['only codings this server does not make', 'deflate, zstd', 'identity'],
+  ])('Accept-Encoding with %s (%j) is answered with %s', (_label, header, coding) => {
+    expect(chooseCoding(header)).toBe(coding);
+  });
+
+  test.each([
+    ['the index page', '/', indexHtml],
+    ['an app route', '/detail/3', indexHtml],
+    ['a script', bundle, bundleJs],
+    ['a link to a script', '/alias.js', appJs],
+  ])('%s (%s) comes in the coding asked for, each with its own length and tag', async (_label, target, body) => {
+    const replies = [];
+    for (const acceptEncoding of [allCodings, 'gzip', undefined]) {
+      const res = await request(server, target, 'GET', acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding });
+      expect(res.status).toBe(200);
+      expect(decoded(res)).toBe(body);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      replies.push(res);
+    }
+    expect(replies.map((res) => res.headers['content-encoding'])).toEqual(['br', 'gzip', undefined]);
+    expect(new Set(replies.map((res) => res.headers.etag)).size).toBe(3);
+    if (body === bundleJs) for (const res of replies.slice(0, 2)) expect(res.body.length).toBeLessThan(body.length / 5);
+  });
+
+  test.each([
+    ['style.css', true],
+    ['data.json', true],
+    ['bundle.js.map', true],
+    ['icon.svg', true],
+    ['face.ttf', true],
+    ['face.otf', true],
+    ['face.woff', true],
+    // Compressed inside already.
+    ['face.woff2', false],
+    ['picture.png', false],
+  ])('%s is compressed: %p', async (name, compressible) => {
+    const res = await request(server, `/${name}`, 'GET', { 'Accept-Encoding': allCodings });
+    expect([res.status, decoded(res)]).toEqual([200, typedContent(name)]);
+    expect(res.headers['content-encoding']).toBe(compressible ? 'br' : undefined);
+    expect(res.headers.vary).toBe(compressible ? 'Accept-Encoding' : undefined);
+  });
+
+  test('HEAD announces the compressed length and sends no body', async () => {
+    const get = await request(server, bundle, 'GET', { 'Accept-Encoding': 'gzip' });
+    const head = await request(server, bundle, 'HEAD', { 'Accept-Encoding': 'gzip' });
+    expect(head.body.length).toBe(0);
+    for (const name of ['content-encoding', 'content-length', 'etag', 'vary', 'content-security-policy']) {
+      expect([name, head.headers[name]]).toEqual([name, get.headers[name]]);
+    }
+  });
+
+  test("a copy the client holds is confirmed with a 304 for the same coding's tag only", async () => {
+    const first = await request(server, '/', 'GET', { 'Accept-Encoding': 'br' });
+    const etag = String(first.headers.etag);
+
+    const again = await request(server, '/', 'GET', { 'Accept-Encoding': 'br', 'If-None-Match': `W/"other", ${etag}` });
+    expect([again.status, again.body.length, again.headers.etag, again.headers.vary]).toEqual([304, 0, etag, 'Accept-Encoding']);
+    expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy']);
+
+    // The brotli copy does not stand for the gzip one.
+    const otherCoding = await request(server, '/', 'GET', { 'Accept-Encoding': 'gzip', 'If-None-Match': etag });
+    expect([otherCoding.status, decoded(otherCoding)]).toEqual([200, indexHtml]);
+  });
+
+  test('each file is compressed once per coding, however often it is asked for, and again once it changes', async () => {
+    await server.prepared;
+    const file = path.join(root, 'late.js');
+    const before = 'console.log("before");\n'.repeat(50);
+    const after = 'console.log("after");\n'.repeat(50);
+    await writeFile(file, before);
+    for (let i = 0; i < 3; i++) expect(decoded(await request(server, '/late.js', 'GET', { 'Accept-Encoding': 'br' }))).toBe(before);
+    const beforeTag = (await request(server, '/late.js', 'GET', { 'Accept-Encoding': 'br' })).headers.etag;
+    expect(runsOn(brotli, before)).toBe(1);
+
+    await writeFile(file, after);
+    const changed = await request(server, '/late.js', 'GET', { 'Accept-Encoding': 'br' });
+    expect(decoded(changed)).toBe(after);
+    expect(changed.headers.etag).not.toBe(beforeTag);
+    await request(server, '/late.js', 'GET', { 'Accept-Encoding': 'br' });
+    expect(runsOn(brotli, after)).toBe(1);
+  });
+
+  test('a compression that fails is a 500; the next request compresses afresh', async () => {
+    await server.prepared;
+    const content = 'console.log("unlucky");\n'.repeat(50);
+    await writeFile(path.join(root, 'unlucky.js'), content);
+    jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    brotli.mockImplementationOnce((_input: Buffer, _options: unknown, callback: (error: Error) => void) =>
+      process.nextTick(() => callback(new Error('Brotli compression failed'))),
+    );
+    try {
+      const failed = await request(server, '/unlucky.js', 'GET', { 'Accept-Encoding': 'br' });
+      expect([failed.status, failed.body.toString()]).toEqual([500, 'Internal error']);
+      const retried = await request(server, '/unlucky.js', 'GET', { 'Accept-Encoding': 'br' });
+      expect([retried.status, retried.headers['content-encoding'], decoded(retried)]).toEqual([200, 'br', content]);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

@@ -1,15 +1,18 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, fstat, type ReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import buildDefaults from '../src/config/buildDefaults.json';
 import { errorText } from '../src/lib/errorText';
 
 const fstatFd = promisify(fstat);
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,13 +26,91 @@ const contentTypes: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
 
+/**
+ * What is sent compressed: text, and the font formats that are not compressed
+ * inside already (woff2 is; pictures are too).
+ */
+const compressibleExtensions = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.woff']);
+
+/** Larger files than this are streamed as they are rather than held in memory to compress. */
+const maxCompressedFileBytes = 32 * 1024 * 1024;
+
+export type ContentCoding = 'br' | 'gzip';
+
+/** Brotli before gzip: smaller at the same cost to the browser. */
+const contentCodings: readonly ContentCoding[] = ['br', 'gzip'];
+
+/** `identity;q=0.5` → 0.5; undefined for a malformed weight, which leaves the entry out. */
+function weightOf(params: readonly string[]): number | undefined {
+  let weight = 1;
+  for (const param of params) {
+    const [name, value] = param.split('=').map((part) => part.trim());
+    if (name.toLowerCase() !== 'q') continue;
+    if (value === undefined || !/^(0(\.\d{0,3})?|1(\.0{0,3})?)$/.test(value)) return undefined;
+    weight = Number(value);
+  }
+  return weight;
+}
+
+/**
+ * The coding to answer a request with, from its Accept-Encoding header: the
+ * acceptable coding of the highest weight, on a tie brotli, then gzip, then
+ * none. No header asks for no coding, and so does an empty one; a coding
+ * weighed 0, by name or through `*`, is never used. When even the plain body
+ * is refused it is sent all the same: every client can read it.
+ */
+export function chooseCoding(acceptEncoding: string | undefined): ContentCoding | 'identity' {
+  if (acceptEncoding === undefined) return 'identity';
+  const weights = new Map<string, number>();
+  for (const entry of acceptEncoding.split(',')) {
+    const [coding, ...params] = entry.split(';').map((part) => part.trim());
+    const weight = weightOf(params);
+    if (!coding || weight === undefined) continue;
+    const name = coding.toLowerCase();
+    weights.set(name === 'x-gzip' ? 'gzip' : name, weight);
+  }
+  const anyOther = weights.get('*');
+  let best: ContentCoding | 'identity' = 'identity';
+  // Unnamed, the plain body is acceptable but comes last: below the lowest weight a header can give (0.001).
+  let bestWeight = weights.get('identity') ?? anyOther ?? 0.0001;
+  for (const coding of contentCodings) {
+    const weight = weights.get(coding) ?? anyOther ?? 0;
+    if (weight > 0 && (weight > bestWeight || (weight === bestWeight && best === 'identity'))) {
+      best = coding;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
+function compress(body: Buffer, coding: ContentCoding): Promise<Buffer> {
+  if (coding === 'gzip') return gzipAsync(body, { level: 9 });
+  return brotliAsync(body, {
+    params: {
+      // Quality 11 takes seconds for the app's bundle; 9 is within a tenth of its size in a fraction of the time.
+      [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+}
+
+/** Whether an If-None-Match header names `etag` (compared weakly, as RFC 9110 asks for this header). */
+function matchesNoneMatch(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  if (ifNoneMatch.trim() === '*') return true;
+  return ifNoneMatch.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === etag);
+}
+
 export interface RunningServer {
   url: string;
   port: number;
+  /** Settles once the files found at start are compressed ahead of their first request. */
+  prepared: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -136,15 +217,79 @@ function readAll(stream: ReadStream): Promise<Buffer> {
   });
 }
 
+const isCompressible = (file: string): boolean => compressibleExtensions.has(extname(file));
+
+/** A file's content, known by its hash, and its compressed forms as they are made. */
+interface PackedFile {
+  hash: string;
+  codings: Map<ContentCoding, Promise<Buffer>>;
+}
+
+/**
+ * Compressed forms of the files served, each made once for a file's content
+ * and kept while that content is what the file holds.
+ */
+class CompressedFiles {
+  private readonly files = new Map<string, PackedFile>();
+
+  /** The entry for `file` holding `body`; a changed file starts a new one. */
+  entry(file: string, body: Buffer): PackedFile {
+    const hash = createHash('sha256').update(body).digest('base64url').slice(0, 27);
+    let packed = this.files.get(file);
+    if (packed?.hash !== hash) {
+      packed = { hash, codings: new Map() };
+      this.files.set(file, packed);
+    }
+    return packed;
+  }
+
+  /** `body` (the content of `packed`) in `coding`; a compression that failed is tried afresh next time. */
+  encoded(packed: PackedFile, body: Buffer, coding: ContentCoding): Promise<Buffer> {
+    let bytes = packed.codings.get(coding);
+    if (!bytes) {
+      const made = compress(body, coding);
+      made.catch(() => {
+        if (packed.codings.get(coding) === made) packed.codings.delete(coding);
+      });
+      packed.codings.set(coding, made);
+      bytes = made;
+    }
+    return bytes;
+  }
+
+  /**
+   * Compresses every compressible file below `dir` ahead of its first request,
+   * leaving out dot entries and links (a link is compressed when it is asked
+   * for). Stops early once `stopped()` says so.
+   */
+  async prepare(dir: string, stopped: () => boolean): Promise<void> {
+    const entries = await readdir(dir, { withFileTypes: true });
+    for (const entry of entries) {
+      if (stopped()) return;
+      if (startsWithDot(entry.name)) continue;
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        await this.prepare(path, stopped);
+      } else if (entry.isFile() && isCompressible(path) && (await stat(path)).size <= maxCompressedFileBytes) {
+        const body = await readFile(path);
+        const packed = this.entry(path, body);
+        await Promise.all(contentCodings.map((coding) => this.encoded(packed, body, coding)));
+      }
+    }
+  }
+}
+
 /**
  * Serves a web export folder on loopback. Paths that name no file get the
- * app's index page, so any address inside the app opens the app.
+ * app's index page, so any address inside the app opens the app. Text and
+ * fonts go out compressed to a client that accepts it.
  */
 export async function startWebServer(options: WebServerOptions): Promise<RunningServer> {
   const root = options.dir;
   const host = options.host ?? '127.0.0.1';
   const imageOrigin = new URL(options.imageOrigin ?? buildDefaults.imageHost).origin;
   const sockets = new Set<Socket>();
+  const compressed = new CompressedFiles();
 
   const reply = (res: ServerResponse, status: number, text: string, extra: OutgoingHttpHeaders = {}): void => {
     res.writeHead(status, {
@@ -174,14 +319,27 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
       'Content-Type': type,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
-    if (extname(file) === '.html') {
-      const html = await readAll(stream);
-      res.writeHead(200, {
-        ...securityHeaders(imageOrigin, inlineScriptHashes(html.toString('utf8'))),
+    const isHtml = extname(file) === '.html';
+    if (isHtml || (isCompressible(file) && info.size <= maxCompressedFileBytes)) {
+      const body = await readAll(stream);
+      const packed = compressed.entry(file, body);
+      const coding = chooseCoding(req.headers['accept-encoding']);
+      const sent = coding === 'identity' ? body : await compressed.encoded(packed, body, coding);
+      // Each coding is its own representation, with its own tag.
+      const etag = coding === 'identity' ? `"${packed.hash}"` : `"${packed.hash}-${coding}"`;
+      const replyHeaders: OutgoingHttpHeaders = {
+        ...securityHeaders(imageOrigin, isHtml ? inlineScriptHashes(body.toString('utf8')) : []),
         ...headers,
-        'Content-Length': html.length,
-      });
-      res.end(req.method === 'HEAD' ? undefined : html);
+        Vary: 'Accept-Encoding',
+        ETag: etag,
+        ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
+      };
+      if (matchesNoneMatch(req.headers['if-none-match'], etag)) {
+        res.writeHead(304, replyHeaders).end();
+        return;
+      }
+      res.writeHead(200, { ...replyHeaders, 'Content-Length': sent.length });
+      res.end(req.method === 'HEAD' ? undefined : sent);
       return;
     }
     if (req.method === 'HEAD') {
@@ -246,13 +404,25 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
     server.listen(options.port ?? 8080, host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+
+  // The bundle takes half a second to compress with brotli: done ahead, the first page load does not wait.
+  // Only a head start: a file that fails here is answered (or refused) when it is asked for.
+  let closing = false;
+  const prepared = realpath(root)
+    .then((realRoot) => compressed.prepare(realRoot, () => closing))
+    .catch(() => undefined);
+
   return {
     url: `http://${host}:${port}`,
     port,
-    close: () =>
-      new Promise<void>((resolve) => {
+    prepared,
+    close: async () => {
+      closing = true;
+      await prepared;
+      await new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }

@@ -14,6 +14,8 @@ import type * as coveredScreenProps from './home/coveredScreenProps';
 import type { CoveredScreenPropsModule } from './home/coveredScreenProps.types';
 import type * as detailPageOptions from './home/detailPageOptions';
 import type { DetailPageOptionsModule } from './home/detailPageOptions.types';
+import type * as EntryGlyphIcon from './home/quickActionMenu/EntryGlyphIcon';
+import type { EntryGlyphIconModule } from './home/quickActionMenu/EntryGlyphIcon.types';
 import type * as WaveLetters from './home/WaveLetters';
 import type { WaveLettersModule } from './home/WaveLetters.types';
 import type * as whenIdle from './home/whenIdle';
@@ -56,6 +58,7 @@ export type SplitSidesHold = [
   Holds<ExportsExactly<typeof CardPicture, CardPictureModule>>,
   Holds<ExportsExactly<typeof CardFrame, CardFrameModule>>,
   Holds<ExportsExactly<typeof WaveLetters, WaveLettersModule>>,
+  Holds<ExportsExactly<typeof EntryGlyphIcon, EntryGlyphIconModule>>,
 ];
 
 export type FakesFit = [

@@ -1,15 +1,12 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { DrawnEntryGlyph } from './entryGlyphDrawing';
+import type { EntryGlyphIconModule, EntryGlyphIconProps } from './EntryGlyphIcon.types';
 
-import type { EntryGlyph } from './menuEntries';
-
-interface EntryGlyphIconProps {
-  glyph: EntryGlyph;
-  size: number;
-  color: string;
+/** An entry's glyph. The phone app carries the icon fonts inside it: they load as the glyph first draws. */
+export function EntryGlyphIcon(props: EntryGlyphIconProps) {
+  return <DrawnEntryGlyph {...props} />;
 }
 
-export function EntryGlyphIcon({ glyph, size, color }: EntryGlyphIconProps) {
-  if (glyph.family === 'material') return <MaterialIcons name={glyph.name} size={size} color={color} />;
-  return <FontAwesome5 name={glyph.name} size={size} color={color} brand={glyph.style === 'brand'} solid={glyph.style === 'solid'} />;
-}
+/** Nothing to fetch ahead on a phone. */
+export function preloadEntryGlyphs(): void {}
+
+({ EntryGlyphIcon, preloadEntryGlyphs }) satisfies EntryGlyphIconModule;

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
 import { gradiente1, gradiente2 } from '../../config/settings';
+import { preloadEntryGlyphs } from './EntryGlyphIcon';
 
 export const mainButtonSize = 56;
 
@@ -13,18 +13,43 @@ interface MainMenuButtonProps {
   onPress: () => void;
 }
 
-/** The round button that unfolds and folds the menu; its colour follows the unfold. */
+/**
+ * The round button that unfolds and folds the menu; its colour follows the
+ * unfold. Pressing it starts loading the entries' glyphs, so they are in by
+ * the time the entries show.
+ */
 export function MainMenuButton({ progress, expanded, onPress }: MainMenuButtonProps) {
   const background = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(progress.get(), [0, 1], [gradiente2, gradiente1]),
   }));
 
   return (
-    <Pressable testID="menu-main" accessibilityRole="button" accessibilityLabel="Menu" accessibilityState={{ expanded }} onPress={onPress}>
+    <Pressable
+      testID="menu-main"
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      accessibilityState={{ expanded }}
+      onPressIn={preloadEntryGlyphs}
+      onPress={() => {
+        // A keyboard press has no press-in.
+        preloadEntryGlyphs();
+        onPress();
+      }}
+    >
       <Animated.View style={[styles.button, background]}>
-        <MaterialIcons name="add" size={24} color="#FFFFFF" />
+        <PlusSign />
       </Animated.View>
     </Pressable>
+  );
+}
+
+/** Material's "add" sign, drawn with two bars: 14 × 2 px, centred in its 24 px box. */
+function PlusSign() {
+  return (
+    <View testID="menu-main-plus" style={styles.plus}>
+      <View style={[styles.bar, styles.across]} />
+      <View style={[styles.bar, styles.upright]} />
+    </View>
   );
 }
 
@@ -37,4 +62,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.35)',
   },
+  plus: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  bar: { position: 'absolute', backgroundColor: '#FFFFFF' },
+  across: { width: 14, height: 2 },
+  upright: { width: 2, height: 14 },
 });

@@ -1,0 +1,47 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+const projectRoot = path.join(__dirname, '..');
+const gestureHandlerWrapper = require.resolve('react-native-gesture-handler/lib/module/handlers/gestures/reanimatedWrapper.js');
+const standIn = path.join(projectRoot, 'src/webBundle/reanimatedForGestureHandler.ts');
+const appModule = path.join(projectRoot, 'src/home/WaveLetters.tsx');
+const usual = '(resolved as usual)';
+
+type Case = [label: string, platform: string, origin: string, moduleName: string, resolvedTo: string];
+
+const cases: Case[] = [
+  ["Gesture Handler's Reanimated on the web", 'web', gestureHandlerWrapper, 'react-native-reanimated', standIn],
+  ["Gesture Handler's Reanimated on Android", 'android', gestureHandlerWrapper, 'react-native-reanimated', usual],
+  ["Gesture Handler's Reanimated on iOS", 'ios', gestureHandlerWrapper, 'react-native-reanimated', usual],
+  ["Gesture Handler's Worklets on the web", 'web', gestureHandlerWrapper, 'react-native-worklets', usual],
+  ["the app's own Reanimated on the web", 'web', appModule, 'react-native-reanimated', usual],
+];
+
+/**
+ * Each case resolved by the config's resolveRequest, in a Node process of its
+ * own that loads metro.config.js as Expo CLI does (the test transform would
+ * rewrite its `process.env` reads); Metro's own resolution answers `usual`.
+ */
+function resolveAll(): string[] {
+  const script = `
+    const config = require(${JSON.stringify(path.join(projectRoot, 'metro.config.js'))});
+    const cases = JSON.parse(process.argv[1]);
+    const resolved = cases.map(([, platform, originModulePath, moduleName]) => {
+      const context = { originModulePath, resolveRequest: () => ({ type: 'sourceFile', filePath: ${JSON.stringify(usual)} }) };
+      return config.resolver.resolveRequest(context, moduleName, platform).filePath;
+    });
+    process.stdout.write(JSON.stringify(resolved));
+  `;
+  return JSON.parse(execFileSync(process.execPath, ['-e', script, JSON.stringify(cases)], { cwd: projectRoot, encoding: 'utf8' }));
+}
+
+describe('module resolution', () => {
+  let resolved: string[];
+  beforeAll(() => {
+    resolved = resolveAll();
+  });
+
+  test.each(cases.map((entry, index) => [...entry, index] as const))('%s', (_label, _platform, _origin, _name, resolvedTo, index) => {
+    expect(resolved[index]).toBe(resolvedTo);
+  });
+});
