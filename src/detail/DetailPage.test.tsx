@@ -106,6 +106,8 @@ describe('wallpaper page', () => {
     await fireEvent.press(screen.getByTestId('detail-download'));
 
     expect(screen.getByTestId('notice-title')).toHaveTextContent('Downloading');
+    // Progress reaches the notice once a frame.
+    await act(async () => jest.advanceTimersByTime(16));
     expect(screen.getByTestId('notice-progress')).toHaveTextContent('2 kB of 8 kB');
     expect(screen.getByTestId('notice-progress-bar')).toHaveStyle({ width: '25%' });
 

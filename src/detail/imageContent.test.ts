@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateLargePng, generateWallpaper } from '../../server/wallpapers';
+import { inMemoryImage } from '../platform/imageDownload/inMemoryImage';
 import { type ByteSource, checkImageContent, checkImageSource, headerReadBytes, type ImageKind, readWindowBytes } from './imageContent';
 import { jpegBytes, joinBytes, mp4Trailer, pngBytes, textBytes, webpBytes, withExifThumbnail } from './testImages';
 
@@ -185,5 +186,47 @@ describe('a picture kept in a file is checked a window at a time', () => {
     const failure = new Error('ENOENT: no such file');
     const source: ByteSource = { size: 100, read: () => Promise.reject(failure) };
     await expect(checkImageSource(source)).rejects.toBe(failure);
+  });
+});
+
+const inChunksOf = (bytes: Uint8Array, size: number) =>
+  Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => bytes.subarray(i * size, (i + 1) * size));
+
+describe('a picture held as the chunks it arrived in is checked where it lies', () => {
+  test.each(images)('%s gets the verdict of its joined bytes, whatever the chunks, whole and cut short', async (_name, image) => {
+    const body = joinBytes(image, mp4Trailer());
+    for (const cut of [1, 7, 8, 12, 13, 33, image.length - 1, image.length, body.length]) {
+      const bytes = body.subarray(0, cut);
+      const expected = checkImageContent(bytes);
+      for (const size of [1, 2, 3, 7, 64, 1000, bytes.length]) {
+        await expect(checkImageSource(inMemoryImage(inChunksOf(bytes, size)))).resolves.toEqual(expected);
+      }
+    }
+  });
+
+  test.each<[string, Uint8Array, ImageKind]>([
+    ['PNG of the image server', new Uint8Array(generateLargePng(8 * 2 ** 20)), 'png'],
+    ['PNG of many IDAT chunks', pngBytes(8 * 2 ** 20, { idatChunks: 300 }), 'png'],
+    ['WebP', webpBytes('lossy', 8 * 2 ** 20), 'webp'],
+  ])('an 8 MB %s in 64 kB chunks is read in place: little is copied, only where a read crosses chunks', async (_name, image, kind) => {
+    // Each chunk in a buffer of its own, as fetch hands them out.
+    const chunks = inChunksOf(image, 64 * 1024).map((chunk) => chunk.slice());
+    const before = process.memoryUsage();
+    const held = inMemoryImage(chunks);
+    let copied = 0;
+    const source: ByteSource = {
+      size: held.size,
+      read: async (offset, length) => {
+        const bytes = await held.read(offset, length);
+        if (!chunks.some((chunk) => chunk.buffer === bytes.buffer)) copied += bytes.length;
+        return bytes;
+      },
+    };
+
+    await expect(checkImageSource(source)).resolves.toEqual({ ok: true, kind });
+    const after = process.memoryUsage();
+    // A header window that crosses chunks is copied; the pictures' data never is, nor are the chunks joined.
+    expect(copied).toBeLessThan(2 ** 20);
+    expect(after.arrayBuffers - before.arrayBuffers).toBeLessThan(2 ** 20);
   });
 });

@@ -4,6 +4,7 @@ import { type FakeAnswer, imageServer } from '../platform/imageDownload/fake';
 import { photoPermission } from '../platform/photoPermission/fake';
 import { noticeTitle } from './noticeState';
 import { _save, saveRunState, startSaveRun, watchSaveRun } from './saveRuns';
+import { manualFrames } from './testFrames';
 import { jpegBytes, joinBytes, mp4Trailer, pngBytes, textBytes, withExifThumbnail } from './testImages';
 
 jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
@@ -158,10 +159,44 @@ describe('saving a wallpaper', () => {
     await handle;
     expect(saveRunState(handle.runId)).toEqual({ phase: 'failed', failure: 'download' });
     // Watching stopped before the end: the failure went to no listener, but the run still ended.
-    expect(seen).toEqual([
-      { phase: 'working', receivedBytes: 0, totalBytes: wallpaper.length },
-      { phase: 'working', receivedBytes: 1500, totalBytes: wallpaper.length },
-    ]);
+    expect(seen).toEqual([{ phase: 'working', receivedBytes: 1500, totalBytes: wallpaper.length }]);
+  });
+
+  test('many chunks within one frame reach the notice as one update, the latest', async () => {
+    const frames = manualFrames();
+    imageServer.answer(address, { chunks: inChunks(wallpaper.subarray(0, 2000), 100), contentLength: wallpaper.length, stall: 'body' });
+    const handle = startSaveRun(address, { idleTimeoutMs, frames: frames.clock });
+    const seen: unknown[] = [];
+    watchSaveRun(handle.runId, (state) => seen.push(state));
+    await jest.advanceTimersByTimeAsync(idleTimeoutMs / 2);
+
+    expect(seen).toEqual([]);
+    frames.frame();
+    frames.frame();
+    expect(seen).toEqual([{ phase: 'working', receivedBytes: 2000, totalBytes: wallpaper.length }]);
+    await jest.advanceTimersByTimeAsync(idleTimeoutMs);
+    await handle;
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    ['"Completed"', { chunks: inChunks(wallpaper, 100) }, 'Completed'],
+    ['a picture that is not whole', { chunks: inChunks(wallpaper.subarray(0, 2000), 100) }, 'Not an image'],
+    [
+      'a download that falls short',
+      { chunks: inChunks(wallpaper.subarray(0, 2000), 100), contentLength: wallpaper.length },
+      'Download failed',
+    ],
+  ])('the last progress reaches the notice before %s, though no frame came', async (_name, answer, title) => {
+    const frames = manualFrames();
+    imageServer.answer(address, answer);
+    const handle = startSaveRun(address, { idleTimeoutMs, frames: frames.clock });
+    const seen: string[] = [];
+    watchSaveRun(handle.runId, (state) => seen.push(state.phase === 'working' ? `${state.receivedBytes} bytes` : noticeTitle(state)));
+    await handle;
+
+    const received = answer.chunks!.reduce((sum, chunk) => sum + chunk.length, 0);
+    expect(seen).toEqual([`${received} bytes`, title]);
+    expect(frames.asked()).toBe(0);
   });
 
   test('two runs are independent: each has its own notice state and its own save', async () => {

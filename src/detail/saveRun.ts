@@ -3,6 +3,7 @@ import { limiteEsperaDescargaMs } from '../config/settings';
 import { gallerySaver, type GallerySaveReply } from '../platform/gallery';
 import { type DownloadedImage, imageDownloader } from '../platform/imageDownload';
 import { photoPermission } from '../platform/photoPermission';
+import { type FrameClock, latestPerFrame, screenFrames } from './framePacer';
 import { checkImageSource, type ImageContentVerdict } from './imageContent';
 import type { RunEvent, SaveFailure } from './noticeState';
 import { savedFileName } from './savedFileName';
@@ -12,20 +13,26 @@ export type SaveOutcome = { saved: true; reply: GallerySaveReply } | { saved: fa
 export interface SaveRunOptions {
   /** Default: the built-in idle limit. */
   idleTimeoutMs?: number;
+  /** The frames that progress is paced to. Default: the screen's. */
+  frames?: FrameClock;
 }
 
 /**
  * One save, start to end: photo permission, download, content check, gallery
  * save, log. The downloaded file is released once the gallery has it. It never rejects; each failure is logged once with its cause
- * and reported as the run's last event.
+ * and reported as the run's last event. Progress arrives per chunk, many a
+ * frame; it is reported at most once a frame (the latest), and the last of it
+ * always before the outcome.
  */
 export async function runSave(
   address: string,
   report: (event: RunEvent) => void,
-  { idleTimeoutMs = limiteEsperaDescargaMs }: SaveRunOptions = {},
+  { idleTimeoutMs = limiteEsperaDescargaMs, frames = screenFrames }: SaveRunOptions = {},
 ): Promise<SaveOutcome> {
+  const progress = latestPerFrame(report, frames);
   const fail = (failure: SaveFailure, cause: string): SaveOutcome => {
     console.warn(`Save failed at ${failure}: ${cause}`);
+    progress.flush();
     report({ type: 'failed', failure });
     return { saved: false, failure, cause };
   };
@@ -42,7 +49,7 @@ export async function runSave(
   try {
     image = await imageDownloader.download(address, {
       idleTimeoutMs,
-      onProgress: ({ receivedBytes, totalBytes }) => report({ type: 'progress', receivedBytes, totalBytes }),
+      onProgress: ({ receivedBytes, totalBytes }) => progress.offer({ type: 'progress', receivedBytes, totalBytes }),
     });
   } catch (error) {
     return fail('download', errorText(error));
@@ -70,6 +77,7 @@ export async function runSave(
   }
   console.log(JSON.stringify(reply ?? null));
   if (!reply?.isSuccess) return fail('gallery', reply?.errorMessage ?? 'the gallery did not confirm');
+  progress.flush();
   report({ type: 'saved' });
   return { saved: true, reply };
 }

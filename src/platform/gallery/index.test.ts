@@ -40,10 +40,14 @@ jest.mock('expo-file-system', () => {
       file.uri = `${this.uri.slice(0, this.uri.lastIndexOf('/'))}/${newName}`;
       this.uri = file.uri;
     }
-    async write(bytes: Uint8Array) {
+    // Without `append` the file is made anew; with it the bytes go on its end (a missing file is made, as on both platforms).
+    async write(bytes: Uint8Array, options?: { append?: boolean }) {
       for (let turn = 0; turn < 3; turn += 1) await null;
       if (mockWriteFailure.error) throw mockWriteFailure.error;
-      mockWritten.push({ uri: this.uri, bytes });
+      const present = mockWritten.find((file) => file.uri === this.uri);
+      if (present && options?.append) present.bytes = Uint8Array.from([...present.bytes, ...bytes]);
+      else if (present) present.bytes = bytes.slice();
+      else mockWritten.push({ uri: this.uri, bytes: bytes.slice() });
     }
   }
   return { Directory, File, Paths: { cache: { uri: 'file:///cache' } } };
@@ -59,7 +63,7 @@ jest.mock('expo-media-library', () => ({
 }));
 
 const pictureBytes = Uint8Array.from([1, 2, 3]);
-const request = { image: inMemoryImage(pictureBytes), quality: 80, name: null, isReturnImagePathOfIOS: false };
+const request = { image: inMemoryImage([pictureBytes]), quality: 80, name: null, isReturnImagePathOfIOS: false };
 
 beforeEach(() => {
   mockFolders.length = 0;
@@ -79,6 +83,19 @@ describe('phone gallery saver', () => {
     expect(mockWritten).toEqual([{ uri: expect.stringMatching(/^file:\/\/\/cache\/[^/]+\/fondos1_3\.png$/), bytes: pictureBytes }]);
     expect(mockCreateAsset).toHaveBeenCalledWith(mockWritten[0].uri);
     expect(mockFolders.map((folder) => [folder.deleted, folder.exists])).toEqual([[true, false]]);
+  });
+
+  test.each([
+    ['in one chunk', [[1, 2, 3]], [1, 2, 3]],
+    ['in several chunks', [[1, 2], [3], [4, 5, 6]], [1, 2, 3, 4, 5, 6]],
+    ['in no chunks (an empty picture)', [], []],
+  ])('a picture held %s is staged whole, the chunks in order', async (_case, chunks, bytes) => {
+    mockCreateAsset.mockResolvedValue({ id: 'ph://A1B2' });
+    const image = inMemoryImage(chunks.map((chunk) => Uint8Array.from(chunk)));
+    const reply = await gallerySaver.saveImageToGallery({ ...request, image }, { fileName: 'fondos1_3.png' });
+
+    expect(reply.isSuccess).toBe(true);
+    expect(mockWritten.map((file) => [...file.bytes])).toEqual([bytes]);
   });
 
   test.each([

@@ -19,8 +19,8 @@ const mediaLibrary = (): MediaLibrary => {
 /**
  * Puts the picture file under the name the library should see, in a folder
  * of its own. A downloaded file is renamed where it lies (its folder goes when
- * the download is released); bytes in memory are written to a staging folder,
- * removed here whatever happens.
+ * the download is released); chunks in memory are written one after another
+ * to a staging folder, removed here whatever happens.
  */
 async function placedFile(image: SaveImageRequest['image'], fileName: string): Promise<{ file: File; done(): void }> {
   if (image.held.in === 'file') {
@@ -40,7 +40,10 @@ async function placedFile(image: SaveImageRequest['image'], fileName: string): P
   try {
     folder.create({ intermediates: true, idempotent: true });
     const file = new File(folder, fileName);
-    await file.write(image.held.bytes);
+    const { chunks } = image.held;
+    // The first write makes the file (an empty one for an empty picture); the rest go on its end.
+    await file.write(chunks[0] ?? new Uint8Array(0));
+    for (const chunk of chunks.slice(1)) await file.write(chunk, { append: true });
     return { file, done };
   } catch (error) {
     done();

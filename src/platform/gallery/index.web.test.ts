@@ -18,7 +18,7 @@ interface ClickedLink {
 
 const objectUrl = 'blob:http://localhost/5f0c2a9e';
 const pictureBytes = Uint8Array.from([137, 80, 78, 71, 0, 255]);
-const request = { image: inMemoryImage(pictureBytes), quality: 80, name: null, isReturnImagePathOfIOS: false };
+const request = { image: inMemoryImage([pictureBytes]), quality: 80, name: null, isReturnImagePathOfIOS: false };
 
 let createObjectUrl: jest.Mock<string, [Blob]>;
 let revokeObjectUrl: jest.Mock<void, [string]>;
@@ -66,6 +66,32 @@ describe('web gallery saver (a browser download)', () => {
     const blob = createObjectUrl.mock.calls[0][0];
     expect(blob.type).toBe(type);
     expect(await readBytes(blob)).toEqual([...pictureBytes]);
+  });
+
+  test('the download is made straight from the chunks as they came, never from a join of them', async () => {
+    const chunks = [pictureBytes.slice(0, 2), pictureBytes.slice(2, 3), pictureBytes.slice(3)];
+    const RealBlob = Blob;
+    const partsOfBlobs: unknown[][] = [];
+    // jsdom's Blob is a class: a subclass notes the parts each Blob is made of.
+    globalThis.Blob = class extends RealBlob {
+      constructor(parts?: BlobPart[], options?: BlobPropertyBag) {
+        super(parts, options);
+        partsOfBlobs.push([...(parts ?? [])]);
+      }
+    };
+    const joined = jest.spyOn(Uint8Array.prototype, 'set');
+    try {
+      await gallerySaver.saveImageToGallery({ ...request, image: inMemoryImage(chunks) }, { fileName: 'fondos1_3.png' });
+    } finally {
+      globalThis.Blob = RealBlob;
+      joined.mockRestore();
+    }
+
+    expect(partsOfBlobs).toHaveLength(1);
+    expect(partsOfBlobs[0]).toHaveLength(chunks.length);
+    partsOfBlobs[0].forEach((part, i) => expect(part).toBe(chunks[i]));
+    expect(joined).not.toHaveBeenCalled();
+    expect(await readBytes(createObjectUrl.mock.calls[0][0])).toEqual([...pictureBytes]);
   });
 
   test('clicks a hidden download link under the file name, removes it, and answers with the file name', async () => {

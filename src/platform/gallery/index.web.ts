@@ -11,8 +11,8 @@ export const gallerySaver = {
     try {
       const { held } = request.image;
       if (held.in !== 'memory') throw new Error('A browser saves a download it holds in memory.');
-      // The bytes come from fetch, never from a shared buffer.
-      const blob = new Blob([held.bytes as Uint8Array<ArrayBuffer>], { type: imageMimeType(fileName) });
+      // Straight from the chunks as fetch delivered them, never joined first. They come from fetch, never from a shared buffer.
+      const blob = new Blob(held.chunks as Uint8Array<ArrayBuffer>[], { type: imageMimeType(fileName) });
       const url = URL.createObjectURL(blob);
       try {
         const link = document.createElement('a');

@@ -88,7 +88,7 @@ export class FakeImageServer {
 
 export const imageServer = new FakeImageServer();
 
-/** The fetch-based downloader the web uses, over the fake server. */
+/** The fetch-based downloader the web uses, over the fake server: the download holds the chunks as they came. */
 export const imageDownloader: ImageDownloader = {
   async download(url, options) {
     const image = inMemoryImage(await downloadWithFetch(imageServer.fetch, url, options));

@@ -59,10 +59,8 @@ function scriptedFetch({ headersAfterMs, chunkGapsMs }: Script) {
     return response;
   };
 
-  const whole = new Uint8Array(size);
-  chunks.reduce((offset, chunk) => (whole.set(chunk.bytes, offset), offset + chunk.bytes.length), 0);
   const durationMs = headersAfterMs + chunkGapsMs.reduce((sum, gap) => sum + gap, 0);
-  return { fetch, whole, durationMs, signal: () => signal };
+  return { fetch, chunks: chunks.map((chunk) => chunk.bytes), durationMs, signal: () => signal };
 }
 
 describe('the fetch downloader fails on a gap between bytes, never on total time', () => {
@@ -75,16 +73,18 @@ describe('the fetch downloader fails on a gap between bytes, never on total time
   ])('%s', async (_name, script, expected) => {
     const server = scriptedFetch(script);
     const start = Date.now();
-    let outcome: { bytes?: Uint8Array; error?: unknown; atMs: number } | null = null;
+    let outcome: { chunks?: Uint8Array[]; error?: unknown; atMs: number } | null = null;
     downloadWithFetch(server.fetch, 'https://images.test/a.png', { idleTimeoutMs }).then(
-      (bytes) => (outcome = { bytes, atMs: Date.now() - start }),
+      (chunks) => (outcome = { chunks, atMs: Date.now() - start }),
       (error: unknown) => (outcome = { error, atMs: Date.now() - start }),
     );
 
     await jest.advanceTimersByTimeAsync(server.durationMs + idleTimeoutMs + 5_000);
 
     if (expected === 'completes') {
-      expect(outcome).toEqual({ bytes: server.whole, atMs: server.durationMs });
+      expect(outcome).toEqual({ chunks: server.chunks, atMs: server.durationMs });
+      // The body is the reader's own chunks, in order, not copies of them.
+      server.chunks.forEach((chunk, i) => expect(outcome!.chunks![i]).toBe(chunk));
     } else {
       expect(outcome).toEqual({ error: expect.any(DownloadError), atMs: expected.idleAtMs });
       expect((outcome!.error as DownloadError).kind).toBe('idle');

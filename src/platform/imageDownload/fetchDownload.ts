@@ -27,23 +27,14 @@ export function announcedSize(headers: FetchResponseLike['headers']): number | n
   return Number(length);
 }
 
-function joinChunks(chunks: Uint8Array[], size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
-}
-
 /**
  * Downloads with fetch, reading the body chunk by chunk for progress and for
- * the idle limit. fetch follows redirects itself and offers no way to cap
- * their number ('manual' answers an opaque response with no address to
- * follow), so the cap is the client's own.
+ * the idle limit, and answers the body as those chunks, in order: joining
+ * them would copy the whole picture once more for nothing. fetch follows
+ * redirects itself and offers no way to cap their number ('manual' answers
+ * an opaque response with no address to follow), so the cap is the client's own.
  */
-export async function downloadWithFetch(fetchImpl: FetchLike, url: string, options: DownloadOptions): Promise<Uint8Array> {
+export async function downloadWithFetch(fetchImpl: FetchLike, url: string, options: DownloadOptions): Promise<Uint8Array[]> {
   const { onProgress, idleTimeoutMs } = options;
   const controller = new AbortController();
   let idle = false;
@@ -101,7 +92,7 @@ export async function downloadWithFetch(fetchImpl: FetchLike, url: string, optio
     if (totalBytes !== null && receivedBytes !== totalBytes) {
       throw new DownloadError('incomplete', `received ${receivedBytes} of ${totalBytes} bytes`);
     }
-    return joinChunks(chunks, receivedBytes);
+    return chunks;
   } finally {
     watch.stop();
   }

@@ -16,7 +16,8 @@ export interface DownloadOptions {
 /**
  * A downloaded file, kept where the platform keeps downloads: a file of its
  * own in the app's cache on a phone (never the whole picture in JS), the
- * bytes in memory on the web. Read it a part at a time; release it when done.
+ * body's chunks in memory on the web, as they arrived and never joined. Read
+ * it a part at a time; release it when done.
  */
 export interface DownloadedImage {
   readonly size: number;
@@ -25,8 +26,9 @@ export interface DownloadedImage {
   /**
    * Where the bytes are. A file sits alone in a folder of its own, which
    * `release()` removes: whoever is handed it may rename it within that folder.
+   * In memory, the picture is its chunks one after another (none of them empty).
    */
-  readonly held: { in: 'file'; uri: string } | { in: 'memory'; bytes: Uint8Array };
+  readonly held: { in: 'file'; uri: string } | { in: 'memory'; chunks: readonly Uint8Array[] };
   /** Frees the download (deletes its folder on a phone). Safe to call more than once. */
   release(): void;
 }
