@@ -30,6 +30,8 @@ import type * as imageDownload from './platform/imageDownload';
 import type * as imageDownloadFake from './platform/imageDownload/fake';
 import type * as linkOpener from './platform/linkOpener';
 import type * as linkOpenerFake from './platform/linkOpener/fake';
+import type * as motionPreference from './platform/motionPreference';
+import type * as motionPreferenceFake from './platform/motionPreference/fake';
 import type * as photoPermission from './platform/photoPermission';
 import type * as photoPermissionFake from './platform/photoPermission/fake';
 
@@ -51,6 +53,7 @@ export type SplitSidesHold = [
   Holds<ExportsExactly<typeof gallery, gallery.GalleryModule>>,
   Holds<ExportsExactly<typeof imageDownload, imageDownload.ImageDownloadModule>>,
   Holds<ExportsExactly<typeof linkOpener, linkOpener.LinkOpenerModule>>,
+  Holds<ExportsExactly<typeof motionPreference, motionPreference.MotionPreferenceModule>>,
   Holds<ExportsExactly<typeof photoPermission, photoPermission.PhotoPermissionModule>>,
   Holds<ExportsExactly<typeof whenIdle, WhenIdleModule>>,
   Holds<ExportsExactly<typeof coveredScreenProps, CoveredScreenPropsModule>>,
@@ -67,5 +70,6 @@ export type FakesFit = [
   Holds<ExportsAtLeast<typeof galleryFake, gallery.GalleryModule>>,
   Holds<ExportsAtLeast<typeof imageDownloadFake, imageDownload.ImageDownloadModule>>,
   Holds<ExportsAtLeast<typeof linkOpenerFake, linkOpener.LinkOpenerModule>>,
+  Holds<ExportsAtLeast<typeof motionPreferenceFake, motionPreference.MotionPreferenceModule>>,
   Holds<ExportsAtLeast<typeof photoPermissionFake, photoPermission.PhotoPermissionModule>>,
 ];

@@ -114,11 +114,14 @@ function Header() {
 function CategoryTitle({ category }: { category: CategoryNumber }) {
   const style = useLoadedTextStyle(styleCategorias);
   return (
-    <Text testID={`category-title-${category}`} style={[style, styles.categoryTitle]}>
+    <Text testID={`category-title-${category}`} role="heading" {...subheadingLevel} style={[style, styles.categoryTitle]}>
       {categoryTitles[category]}
     </Text>
   );
 }
+
+// The title is the page's heading; the categories are headings under it. React Native's types have no heading levels.
+const subheadingLevel = { 'aria-level': 2 } as object;
 
 const styles = StyleSheet.create({
   header: { maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },

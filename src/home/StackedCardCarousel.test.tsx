@@ -1,11 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { createGestureController, fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { motionPreference } from '../platform/motionPreference/fake';
 import { cardTransformOf } from './cardTransformInTests';
 import { carouselSize } from './carouselGeometry';
 import { cardPictureQueue } from './pictureQueue';
 import { StackedCardCarousel } from './StackedCardCarousel';
+
+jest.mock('../platform/motionPreference', () => jest.requireActual('../platform/motionPreference/fake'));
+
+afterEach(() => motionPreference.setReduced(false));
 
 const images = Array.from({ length: 10 }, (_, i) => `https://img.test/${i}.png`);
 const size = carouselSize(400, 800, 333);
@@ -227,5 +232,60 @@ describe('the cards fetch their pictures in order of need', () => {
     await view.rerender(carouselAt('inView'));
     expect(addresses()[1]).toBe(images[1]);
     await view.unmount();
+  });
+});
+
+describe('for screen readers on a phone', () => {
+  const named = (index: number) => `ORVO 1, wallpaper ${index + 1} of 10`;
+  const renderNamed = (onCardTap = jest.fn()) =>
+    render(<StackedCardCarousel testID="c" images={images} size={size} covered={false} onCardTap={onCardTap} cardName={named} />, {
+      wrapper: GestureHandlerRootView,
+    });
+
+  test('only the front card is a button, named after its image; the others are hidden from the reader', async () => {
+    await renderNamed();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([named(0)]);
+    const faces = screen.getAllByTestId('c-card-face', { includeHiddenElements: true });
+    expect(faces.filter((face) => face.props.accessibilityElementsHidden === true)).toHaveLength(faces.length - 1);
+  });
+
+  test('offers next and previous image as actions, and activating the card opens it as a tap does', async () => {
+    const onCardTap = jest.fn();
+    await renderNamed(onCardTap);
+    const card = () => screen.getByRole('button');
+    expect(card().props.accessibilityActions.map((action: { name: string }) => action.name)).toEqual(['activate', 'next', 'previous']);
+
+    await fireEvent(card(), 'accessibilityAction', { nativeEvent: { actionName: 'next' } });
+    await advance(400);
+    expect(front()).toBe(1);
+    expect(card().props.accessibilityLabel).toBe(named(1));
+
+    await fireEvent(card(), 'accessibilityAction', { nativeEvent: { actionName: 'previous' } });
+    await fireEvent(card(), 'accessibilityAction', { nativeEvent: { actionName: 'previous' } }); // while the first still runs: ignored
+    await advance(400);
+    expect(front()).toBe(0);
+
+    await fireEvent(card(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(onCardTap).toHaveBeenCalledWith(0);
+  });
+});
+
+describe('reduced motion', () => {
+  test('stops autoplay while the system asks for it, and starts it again when it no longer does', async () => {
+    motionPreference.setReduced(true);
+    await renderCarousel();
+    await advance(10_000);
+    expect(front()).toBe(0);
+    // A swipe still steps.
+    dragBy(-200);
+    await advance(400);
+    expect(front()).toBe(1);
+
+    await act(async () => motionPreference.setReduced(false));
+    await advance(3000 + 400);
+    expect(front()).toBe(2);
+    await act(async () => motionPreference.setReduced(true));
+    await advance(10_000);
+    expect(front()).toBe(2);
   });
 });

@@ -1,5 +1,25 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import {
+  type ComponentRef,
+  memo,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  AccessibilityInfo,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { GestureDetector, type PanGestureConfig, type TapGestureConfig, usePanGesture, useTapGesture } from 'react-native-gesture-handler';
 import { Easing, type SharedValue, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
@@ -16,14 +36,18 @@ import {
   outcomeTarget,
   releaseOutcome,
   restProgress,
+  frontSlot,
   slotCount,
   slotOfCard,
+  wrapIndex,
 } from './carouselGeometry';
 import { CardFrame } from './CardFrame';
 import { CardPicture } from './CardPicture';
 import { CardStackDom, inFrameOfItsOwn } from './cardStackDom';
+import { type CarouselKeyAction, carouselKeyOutcome, stepTarget } from './carouselKeys';
 import { CarouselPictures } from './carouselPictures';
 import { cardPictureQueue } from './pictureQueue';
+import { useReducedMotion } from './useReducedMotion';
 
 /** The platform's standard ease curve. */
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
@@ -45,8 +69,21 @@ interface StackedCardCarouselProps {
   /** How near the carousel stands to the list's viewport; it decides which cards fetch their pictures now. */
   nearness?: Nearness;
   onCardTap: (index: number) => void;
+  /** The name a screen reader gives the card of an image, e.g. "ORVO 1, wallpaper 4 of 10". */
+  cardName?: (index: number) => string;
+  /** Lets the owner move the focus back to the front card (after a page it opened closes). */
+  handle?: Ref<CarouselHandle>;
   testID?: string;
 }
+
+export interface CarouselHandle {
+  /** Puts the keyboard focus (web) or the screen reader's focus (phones) on the front card. */
+  focusFront(): void;
+}
+
+type ViewInstance = ComponentRef<typeof View>;
+
+const unnamed = (index: number) => `Wallpaper ${index + 1}`;
 
 /** The pictures of the five cards, and on a phone the address each card's picture shows. */
 interface RingPictures {
@@ -63,6 +100,7 @@ function ringPictures(stack: CardStackDom | null, nearness: Nearness): RingPictu
 }
 
 const noAddress = createStore<string | null>(null);
+const noFront = createStore(0);
 
 /**
  * A stack of five cards: the front one centred, the two before it peeking out
@@ -72,8 +110,10 @@ const noAddress = createStore<string | null>(null);
  * card that wrapped round (out of sight, behind the stack or outside the view)
  * gets its new image.
  */
-export function StackedCardCarousel({ images, size, covered, nearness = 'inView', onCardTap, testID }: StackedCardCarouselProps) {
+export function StackedCardCarousel(props: StackedCardCarouselProps) {
+  const { images, size, covered, nearness = 'inView', onCardTap, cardName = unnamed, handle, testID } = props;
   const [viewWidth, setViewWidth] = useState(size.viewWidth);
+  const reducedMotion = useReducedMotion();
   const side = (viewWidth - size.cardWidth) / 2;
 
   const progress = useSharedValue(restProgress);
@@ -85,6 +125,10 @@ export function StackedCardCarousel({ images, size, covered, nearness = 'inView'
   const dragLive = useSharedValue(false);
   const downX = useSharedValue(0);
   const dragNeedsAnchor = useSharedValue(false);
+  const keyboardFocused = useSharedValue(false);
+  const [front] = useState(() => createStore(0));
+  const view = useRef<ViewInstance>(null);
+  const frontCard = useRef<ViewInstance | null>(null);
 
   const [stack] = useState(() => (drawsOnDom ? new CardStackDom(cardPictureQueue, nearness) : null));
   const [{ pictures, addresses }] = useState(() => ringPictures(stack, nearness));
@@ -107,11 +151,17 @@ export function StackedCardCarousel({ images, size, covered, nearness = 'inView'
     [stack, pictures],
   );
   // On a phone the cards' pictures follow the front index from here; on the web the stack follows it.
-  const followFront = useCallback((front: number) => pictures.setFront(front), [pictures]);
+  const followFront = useCallback(
+    (index: number) => {
+      front.set(index);
+      if (!stack) pictures.setFront(index);
+    },
+    [front, pictures, stack],
+  );
   useAnimatedReaction(
     () => frontIndex.get(),
-    (front, previous) => {
-      if (!stack && previous !== null && front !== previous) scheduleOnRN(followFront, front);
+    (index, previous) => {
+      if (previous !== null && index !== previous) scheduleOnRN(followFront, index);
     },
   );
 
@@ -144,7 +194,7 @@ export function StackedCardCarousel({ images, size, covered, nearness = 'inView'
 
   const autoplayTick = () => {
     'worklet';
-    const decision = autoplayDecision(busy.get(), isCovered.get(), dragLive.get());
+    const decision = autoplayDecision(busy.get(), isCovered.get(), dragLive.get(), keyboardFocused.get());
     if (decision === 'step') {
       animateTo(0);
     } else if (decision === 'wait') {
@@ -162,12 +212,19 @@ export function StackedCardCarousel({ images, size, covered, nearness = 'inView'
     }
   };
 
+  const stepBy = (target: number) => {
+    'worklet';
+    if (!busy.get() && !dragLive.get()) animateTo(target);
+  };
+
   useEffect(() => {
+    // With reduced motion asked for, the stack moves only when the user moves it.
+    if (reducedMotion) return;
     const timer = setInterval(() => scheduleOnUI(autoplayTick), autoplayIntervalMs);
     return () => clearInterval(timer);
-    // The timer lives as long as the carousel: from its first build to its removal.
+    // The timer lives as long as the carousel (and the system lets it move): from its first build to its removal.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [reducedMotion]);
 
   useEffect(() => {
     scheduleOnUI(setCovered, covered);
@@ -230,6 +287,39 @@ export function StackedCardCarousel({ images, size, covered, nearness = 'inView'
   );
   const pan = usePanGesture(panConfig);
 
+  const openFront = useCallback(() => onCardTap(wrapIndex(front.get(), images.length)), [onCardTap, front, images.length]);
+  const runAction = useCallback(
+    (action: CarouselKeyAction) => {
+      if (action === 'open') openFront();
+      else scheduleOnUI(stepBy, stepTarget(action));
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [openFront],
+  );
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      focusFront() {
+        if (drawsOnDom) {
+          (view.current as unknown as HTMLElement | null)?.focus();
+        } else if (frontCard.current) {
+          AccessibilityInfo.sendAccessibilityEvent(frontCard.current, 'focus');
+        }
+      },
+    }),
+    [],
+  );
+
+  const webKeyboard = drawsOnDom ? webKeyboardProps(runAction, (focused) => keyboardFocused.set(focused)) : null;
+  const attachView = useCallback(
+    (element: ViewInstance | null) => {
+      view.current = element;
+      stack?.observeVisibility(element as unknown as Element | null);
+    },
+    [stack],
+  );
+
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     if (width > 0 && width !== viewWidth) setViewWidth(width);
@@ -237,12 +327,8 @@ export function StackedCardCarousel({ images, size, covered, nearness = 'inView'
 
   return (
     <GestureDetector gesture={pan} touchAction="pan-y">
-      <View
-        testID={testID}
-        style={[styles.view, { height: size.viewHeight }]}
-        onLayout={onLayout}
-        ref={stack ? (view) => stack.observeVisibility(view as unknown as Element | null) : undefined}
-      >
+      <View testID={testID} style={[styles.view, { height: size.viewHeight }]} onLayout={onLayout} ref={attachView} {...webKeyboard}>
+        {drawsOnDom ? <FrontCardName front={front} count={images.length} cardName={cardName} /> : null}
         {ringCards.map((card) => (
           <RingCard
             key={card}
@@ -257,12 +343,56 @@ export function StackedCardCarousel({ images, size, covered, nearness = 'inView'
             frontIndex={frontIndex}
             stack={stack}
             onTap={onCardTap}
+            front={front}
+            cardName={cardName}
+            onAction={runAction}
+            frontCardRef={frontCard}
             testID={testID && `${testID}-card`}
           />
         ))}
       </View>
     </GestureDetector>
   );
+}
+
+interface WebKeyEvent {
+  key: string;
+  repeat?: boolean;
+  target: unknown;
+  currentTarget: unknown;
+  preventDefault(): void;
+}
+
+/**
+ * On the web the carousel is one stop in the focus order, a button named
+ * after its front card: the keys step it or open the front card, and while
+ * the keyboard focus is on it autoplay holds still (WAI-ARIA's rotating
+ * content). A focus that a click brings is not keyboard focus and holds nothing.
+ */
+function webKeyboardProps(run: (action: CarouselKeyAction) => void, setKeyboardFocused: (focused: boolean) => void): ViewProps {
+  const onKey = (phase: 'down' | 'up') => (event: WebKeyEvent) => {
+    if (event.target !== event.currentTarget) return;
+    const { action, consumed } = carouselKeyOutcome(event.key, phase, event.repeat);
+    if (consumed) event.preventDefault();
+    if (action) run(action);
+  };
+  const props = {
+    role: 'button',
+    tabIndex: 0,
+    onKeyDown: onKey('down'),
+    onKeyUp: onKey('up'),
+    onFocus: (event: { currentTarget: { matches?: (selector: string) => boolean } }) =>
+      setKeyboardFocused(event.currentTarget.matches?.(':focus-visible') ?? true),
+    onBlur: () => setKeyboardFocused(false),
+  };
+  // react-native-web passes these through to the element; React Native's own types do not list them all.
+  return props as unknown as ViewProps;
+}
+
+/** The front card's name, read out as the carousel's (web) name; drawn invisibly. */
+function FrontCardName({ front, count, cardName }: { front: Store<number>; count: number; cardName: (index: number) => string }) {
+  const index = useStore(front);
+  return <Text style={styles.unseen}>{cardName(wrapIndex(index, count))}</Text>;
 }
 
 interface RingCardProps {
@@ -278,12 +408,49 @@ interface RingCardProps {
   frontIndex: SharedValue<number>;
   stack: CardStackDom | null;
   onTap: (index: number) => void;
+  /** The front index, followed on the JS thread. */
+  front: Store<number>;
+  cardName: (index: number) => string;
+  onAction: (action: CarouselKeyAction) => void;
+  /** Holds the front card's view, for the screen reader's focus. */
+  frontCardRef: { current: ViewInstance | null };
   testID?: string;
 }
 
+const cardActions = [{ name: 'activate' }, { name: 'next', label: 'Next image' }, { name: 'previous', label: 'Previous image' }];
+
 const RingCard = memo(function RingCard(props: RingCardProps) {
-  const { card, count, pictures, size, side, viewWidth, progress, frontIndex, stack, onTap, testID } = props;
+  const { card, count, pictures, size, side, viewWidth, progress, frontIndex, stack, onTap, onAction, frontCardRef, testID } = props;
   const uri = useStore(props.address);
+  // On a phone each card is a button of its own for the screen reader, the front one only; on the web the carousel is.
+  const frontNow = useStore(stack ? noFront : props.front);
+  const isFront = !stack && slotOfCard(card, frontNow) === frontSlot;
+  const imageIndex = imageInSlot(frontNow, frontSlot, count);
+  const attachClip = useCallback(
+    (view: ViewInstance | null) => {
+      if (isFront) frontCardRef.current = view;
+    },
+    [isFront, frontCardRef],
+  );
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const name = event.nativeEvent.actionName;
+      if (name === 'activate') onAction('open');
+      else if (name === 'next' || name === 'previous') onAction(name);
+    },
+    [onAction],
+  );
+  const accessibility: ViewProps = stack
+    ? { 'aria-hidden': true }
+    : isFront
+      ? {
+          accessible: true,
+          accessibilityRole: 'button',
+          accessibilityLabel: props.cardName(imageIndex),
+          accessibilityActions: cardActions,
+          onAccessibilityAction,
+        }
+      : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
   const pictureRef = useMemo(
     () => (stack ? (picture: HTMLImageElement | null) => stack.attachPicture(card, picture) : undefined),
     [stack, card],
@@ -326,7 +493,13 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
     >
       <GestureDetector gesture={tap}>
         {/* Taking the touch here keeps the screen's tap hook from counting a card tap a second time. */}
-        <View style={styles.clip} onStartShouldSetResponder={() => true}>
+        <View
+          ref={attachClip}
+          testID={testID && `${testID}-face`}
+          style={styles.clip}
+          onStartShouldSetResponder={() => true}
+          {...accessibility}
+        >
           <CardPicture uri={uri} pictureRef={pictureRef} onSettled={onSettled} />
         </View>
       </GestureDetector>
@@ -344,4 +517,5 @@ const styles = StyleSheet.create({
     ...(drawsOnDom ? { willChange: 'transform, opacity' } : null),
   },
   clip: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps, ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
@@ -116,5 +116,84 @@ describe('on the web a step plays as 300 ms Web Animations', () => {
     await advance(2 * frameMs);
     expect(styleOf(2)).toEqual(restCss(4));
     expect(mockGlides).toHaveLength(4);
+  });
+});
+
+describe('on the web the keyboard drives the carousel', () => {
+  const self = {};
+  const key = (name: string, extra: { repeat?: boolean; target?: unknown } = {}) => {
+    const preventDefault = jest.fn();
+    return {
+      event: { key: name, repeat: extra.repeat ?? false, target: extra.target ?? self, currentTarget: self, preventDefault },
+      preventDefault,
+    };
+  };
+  const renderWithTap = async () => {
+    const onCardTap = jest.fn();
+    await render(<StackedCardCarousel testID="c" images={images} size={size} covered={false} onCardTap={onCardTap} />, {
+      wrapper: GestureHandlerRootView,
+    });
+    return onCardTap;
+  };
+  const press = async (phase: 'keyDown' | 'keyUp', name: string, extra?: { repeat?: boolean; target?: unknown }) => {
+    const { event, preventDefault } = key(name, extra);
+    await fireEvent(screen.getByTestId('c'), phase, event);
+    return preventDefault;
+  };
+  /** Where the glides of the last step took card 0 (it starts in slot 3, the front). */
+  const card0Target = () => mockGlides.filter((glide) => glide.card === 0).at(-1)?.keyframes[1];
+
+  test.each([
+    ['ArrowRight', 2],
+    ['ArrowLeft', 4],
+  ])('%s steps the stack: the front card glides to slot %i', async (name, slot) => {
+    await renderWithTap();
+    const preventDefault = await press('keyDown', name);
+    await advance(frameMs);
+    expect(preventDefault).toHaveBeenCalled();
+    expect(card0Target()).toEqual(restCss(slot));
+  });
+
+  test('Enter opens the front card as it goes down and Space as it comes up, once each; keys from inside or others are left alone', async () => {
+    const onCardTap = await renderWithTap();
+    await press('keyDown', 'Enter');
+    expect(onCardTap).toHaveBeenCalledTimes(1);
+    await press('keyDown', 'Enter', { repeat: true });
+    expect(await press('keyDown', ' ')).toHaveBeenCalled(); // no scrolling, no opening yet
+    expect(onCardTap).toHaveBeenCalledTimes(1);
+    await press('keyUp', ' ');
+    expect(onCardTap).toHaveBeenCalledTimes(2);
+    expect(onCardTap).toHaveBeenLastCalledWith(0);
+
+    expect(await press('keyDown', 'Tab')).not.toHaveBeenCalled();
+    await press('keyDown', 'Enter', { target: {} });
+    await press('keyDown', 'ArrowRight', { target: {} });
+    await advance(frameMs);
+    expect(onCardTap).toHaveBeenCalledTimes(2);
+    expect(mockGlides).toEqual([]);
+  });
+
+  test('after a step the front card it opens is the new one', async () => {
+    const onCardTap = await renderWithTap();
+    await press('keyDown', 'ArrowRight');
+    await advance(400);
+    await press('keyDown', 'Enter');
+    expect(onCardTap).toHaveBeenCalledWith(1);
+  });
+
+  test('keyboard focus holds autoplay until the focus leaves; a focus that a click brings holds nothing', async () => {
+    await renderWithTap();
+    const focus = (visible: boolean) => fireEvent(screen.getByTestId('c'), 'focus', { currentTarget: { matches: () => visible } });
+    await focus(true);
+    await advance(3 * 3000);
+    expect(mockGlides).toEqual([]);
+    await fireEvent(screen.getByTestId('c'), 'blur');
+    await advance(3000 + frameMs);
+    expect(mockGlides.length).toBeGreaterThan(0);
+
+    mockGlides.length = 0;
+    await focus(false);
+    await advance(3000);
+    expect(mockGlides.length).toBeGreaterThan(0);
   });
 });

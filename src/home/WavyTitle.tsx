@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoadedTextStyle } from '../config/fonts';
 import { estilotitulo } from '../config/settings';
 import { WaveLetters } from './WaveLetters';
+import { useReducedMotion } from './useReducedMotion';
 import { graphemeClusters } from './wavyTitleTiming';
 
 interface WavyTitleProps {
@@ -11,12 +12,14 @@ interface WavyTitleProps {
 }
 
 /**
- * The app title in a wave that runs three times and then stands still. The
+ * The app title in a wave that runs three times and then stands still; it
+ * stands still from the start when the system asks for reduced motion. The
  * title takes its own taps, which change nothing.
  */
 export function WavyTitle({ text }: WavyTitleProps) {
   const clusters = useMemo(() => graphemeClusters(text), [text]);
   const style = useLoadedTextStyle(estilotitulo);
+  const still = useReducedMotion();
 
   return (
     <View
@@ -27,7 +30,7 @@ export function WavyTitle({ text }: WavyTitleProps) {
       style={styles.row}
       onStartShouldSetResponder={() => true}
     >
-      <WaveLetters clusters={clusters} textStyle={style} />
+      {still ? <Text style={style}>{text}</Text> : <WaveLetters clusters={clusters} textStyle={style} />}
     </View>
   );
 }

@@ -6,11 +6,12 @@ export type AutoplayDecision = 'ignore' | 'wait' | 'step';
 
 /**
  * What an autoplay firing does: nothing while a step runs (or one already
- * waits) or a finger holds the stack, wait with the carousel marked busy
- * while a page covers the home screen, otherwise step forward now.
+ * waits), a finger holds the stack or the keyboard focus is on it, wait with
+ * the carousel marked busy while a page covers the home screen, otherwise
+ * step forward now.
  */
-export function autoplayDecision(busy: boolean, covered: boolean, dragging = false): AutoplayDecision {
+export function autoplayDecision(busy: boolean, covered: boolean, dragging = false, focused = false): AutoplayDecision {
   'worklet';
-  if (busy || dragging) return 'ignore';
+  if (busy || dragging || focused) return 'ignore';
   return covered ? 'wait' : 'step';
 }

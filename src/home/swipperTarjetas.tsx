@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useContext, useMemo } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CategoryNumber } from '../config/imageCatalog';
@@ -14,7 +14,8 @@ import { carouselBoxHeight, carouselSize, carouselTopSpace } from './carouselGeo
 import { homeListWidth } from './homeLayout';
 import { useHomePageState } from './HomePageContext';
 import { ListNearnessContext } from './listNearness';
-import { StackedCardCarousel } from './StackedCardCarousel';
+import { type CarouselHandle, StackedCardCarousel } from './StackedCardCarousel';
+import { wallpaperName } from '../config/wallpaperName';
 
 /** Outside the home list a carousel counts as in view. */
 const alwaysInView = createStore<Nearness>('inView');
@@ -38,13 +39,25 @@ function CategoryCarousel({ category }: { category: CategoryNumber }) {
   const state = useHomePageState();
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const covered = !useIsFocused();
+  const carousel = useRef<CarouselHandle>(null);
+  const openedPage = useRef(false);
 
   const onCardTap = useCallback(
     (index: number) => {
-      if (state._countTap()) navigation.push('Detail', { category, index });
+      if (!state._countTap()) return;
+      openedPage.current = true;
+      navigation.push('Detail', { category, index });
     },
     [category, navigation, state],
   );
+  const cardName = useCallback((index: number) => wallpaperName(category, index, images.length), [category, images.length]);
+
+  // Back from a page a card opened, the focus goes back to that card.
+  useEffect(() => {
+    if (covered || !openedPage.current) return;
+    openedPage.current = false;
+    carousel.current?.focusFront();
+  }, [covered]);
 
   return (
     <View testID={`carousel-${category}`} style={styles.box}>
@@ -55,6 +68,8 @@ function CategoryCarousel({ category }: { category: CategoryNumber }) {
         covered={covered}
         nearness={nearness}
         onCardTap={onCardTap}
+        cardName={cardName}
+        handle={carousel}
       />
     </View>
   );
