@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'ORVO KELN',
   slug: 'orvo-keln',
+  // Deep links: orvokeln://wallpaper/<category>/<image> (src/app/linking.ts).
+  scheme: 'orvokeln',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',

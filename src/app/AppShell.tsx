@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticePage } from '../detail/NoticePage';
 import { HomePage } from '../home/HomePage';
+import { linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { tituloApp } from '../config/settings';
 
@@ -29,7 +30,7 @@ export function AppShell() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer theme={shellTheme} documentTitle={documentTitle}>
+        <NavigationContainer theme={shellTheme} documentTitle={documentTitle} linking={linking}>
           <ShellStatusBar style="light" />
           <RootStack.Navigator screenOptions={{ headerShown: false }}>
             <RootStack.Screen name="Home" component={HomePage} />

@@ -1,8 +1,11 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 import type { CategoryNumber } from '../config/imageCatalog';
 
 /** Pages of the outer shell's stack: the home screen, and dialogs over everything. */
 export type RootStackParamList = {
-  Home: undefined;
+  /** The home screen, with its own stack of pages. */
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
   /** The notice of save run `runId`, over the whole app. */
   Notice: { runId: number };
 };

@@ -1,13 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback } from 'react';
-import { StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { type ComponentRef, useCallback, useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, type TextStyle, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CategoryNumber } from '../config/imageCatalog';
 import type { HomeStackParamList, RootStackParamList } from '../app/navigation';
 import { categoryImages, gifPlantilla, gradiente2, textoBtnCancelar, textoBtnDescargar } from '../config/settings';
+import { wallpaperName } from '../config/wallpaperName';
 import { buttonElevation, buttonGap, detailControlsLayout } from './detailLayout';
 import { RaisedButton } from './RaisedButton';
 import { _save } from './saveRuns';
@@ -36,19 +37,53 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
   }, [category, index, navigation]);
 
   const onCancel = useCallback(() => navigation.goBack(), [navigation]);
+  const shown = useIsFocused();
+  const picture = useRef<ComponentRef<typeof View>>(null);
+
+  // The page takes the focus as it opens, on its picture, so that it is read out first.
+  useEffect(() => {
+    const element = picture.current;
+    if (!element) return;
+    if (Platform.OS === 'web') (element as unknown as HTMLElement).focus?.();
+    else AccessibilityInfo.sendAccessibilityEvent(element, 'focus');
+  }, []);
+
+  // Escape acts as "Cancel" while the page is on top (a notice over it takes Escape for itself).
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shown || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      onCancel();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [shown, onCancel]);
 
   const elevation = buttonElevation(category);
   // The picture and the column take no touches, so a tap on the picture reaches the tap hook.
   return (
     <View testID="detail-page" style={styles.page}>
-      <Image
-        testID="detail-image"
-        source={{ uri: categoryImages[category][index] }}
-        placeholder={gifPlantilla}
-        transition={1000}
-        contentFit="cover"
-        style={{ position: 'absolute', left: 0, top: 0, width, height }}
-      />
+      <View
+        ref={picture}
+        testID="detail-picture"
+        accessible
+        role="img"
+        accessibilityLabel={wallpaperName(category, index, categoryImages[category].length)}
+        style={[styles.picture, { width, height }]}
+        {...focusableByScript}
+      >
+        <Image
+          testID="detail-image"
+          source={{ uri: categoryImages[category][index] }}
+          placeholder={gifPlantilla}
+          transition={1000}
+          contentFit="cover"
+          alt=""
+          accessible={false}
+          style={{ position: 'absolute', left: 0, top: 0, width, height }}
+        />
+      </View>
       {/* The picture goes under the system bars; the buttons keep out of the bottom inset. */}
       <View style={[styles.column, { paddingBottom: controls.bottomClearance }]}>
         <View style={{ height: controls.spaceAbove, minHeight: controls.spaceAboveAtLeast, flexShrink: 1 }} />
@@ -66,9 +101,14 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
   );
 }
 
+// On the web: focusable from script, not a stop of the Tab order. React Native's types do not list tabIndex.
+const focusableByScript = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as ViewProps;
+
 const buttonLabel: TextStyle = { color: gradiente2, fontSize: 16, fontWeight: '700' };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Focused only to be read out first; a focus ring round the whole screen would say nothing.
+  picture: { position: 'absolute', left: 0, top: 0, ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null) },
   column: { ...StyleSheet.absoluteFill, flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' },
 });
