@@ -1,0 +1,71 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { appScheme, pathForState, stateForPath } from './linking';
+
+/** The pages an address opens, as route names with their params, outermost first. */
+function pagesOf(path: string) {
+  const state = stateForPath(path);
+  if (!state) return undefined;
+  const home = state.routes[0];
+  return { root: state.routes.map((route) => route.name), home: home.state?.routes.map((route) => [route.name, route.params]) };
+}
+
+describe('addresses', () => {
+  test.each([
+    ['/wallpaper/1/4', { category: 1, index: 3 }],
+    ['/wallpaper/6/10', { category: 6, index: 9 }],
+    ['wallpaper/2/1', { category: 2, index: 0 }],
+    ['/wallpaper/3/7?ads=nofill', { category: 3, index: 6 }],
+  ])('%s opens that wallpaper (counted from 1) over the home screen', (path, params) => {
+    // Settings in the query (the web test network's) ride along as extra params.
+    expect(pagesOf(path)).toMatchObject({
+      root: ['Home'],
+      home: [
+        ['Frame', undefined],
+        ['Detail', params],
+      ],
+    });
+  });
+
+  test.each([
+    '/wallpaper/0/1',
+    '/wallpaper/7/1',
+    '/wallpaper/1/0',
+    '/wallpaper/1/11',
+    '/wallpaper/x/y',
+    '/wallpaper/1/2.5',
+    '/wallpaper/1',
+    '/nothing/here',
+  ])('%s names no wallpaper: the home screen shows', (path) => {
+    expect(stateForPath(path)).toBeUndefined();
+  });
+
+  test('the home screen is the root address', () => {
+    expect(pagesOf('/')).toEqual({ root: ['Home'], home: [['Frame', undefined]] });
+  });
+
+  test('an open page gives its address; a notice over it keeps that address', () => {
+    const home = {
+      name: 'Home',
+      state: { index: 1, routes: [{ name: 'Frame' }, { name: 'Detail', params: { category: 1, index: 3 } }] },
+    };
+    expect(pathForState({ index: 0, routes: [home] } as never)).toBe('/wallpaper/1/4');
+    expect(pathForState({ index: 1, routes: [home, { name: 'Notice', params: { runId: 7 } }] } as never)).toBe('/wallpaper/1/4');
+    expect(pathForState({ index: 0, routes: [{ name: 'Home', state: { index: 0, routes: [{ name: 'Frame' }] } }] } as never)).toBe('/');
+  });
+
+  test('the address of a page opens it again', () => {
+    const path = pathForState({
+      index: 0,
+      routes: [{ name: 'Home', state: { index: 1, routes: [{ name: 'Frame' }, { name: 'Detail', params: { category: 5, index: 9 } }] } }],
+    } as never);
+    expect(pagesOf(path)?.home?.[1]).toEqual(['Detail', { category: 5, index: 9 }]);
+  });
+
+  test("the phone's scheme is the one the app declares", () => {
+    // Read as text: the config is the build's, not the app's.
+    const config = readFileSync(join(__dirname, '../../app.config.ts'), 'utf8');
+    expect(config).toContain(`scheme: '${appScheme}'`);
+  });
+});
