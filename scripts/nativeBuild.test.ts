@@ -231,6 +231,21 @@ describe('phone builds', () => {
     expect(infoPlist).not.toHaveProperty('NSPhotoLibraryUsageDescription');
   }, 60_000);
 
+  test("both native projects open the app's own orvokeln:// addresses", async () => {
+    succeeded(await prebuild, 'expo prebuild');
+    const manifest = readFileSync(join(workDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const viewFilters =
+      manifest.match(/<intent-filter>[\s\S]*?<\/intent-filter>/g)?.filter((filter) => filter.includes('android.intent.action.VIEW')) ?? [];
+    expect(
+      viewFilters.some((filter) => filter.includes('android:scheme="orvokeln"') && filter.includes('android.intent.category.BROWSABLE')),
+    ).toBe(true);
+
+    const infoPlist = plist.parse(readFileSync(join(workDir, 'ios/ORVOKELN/Info.plist'), 'utf8')) as {
+      CFBundleURLTypes?: { CFBundleURLSchemes: string[] }[];
+    };
+    expect(infoPlist.CFBundleURLTypes?.flatMap((type) => type.CFBundleURLSchemes)).toContain('orvokeln');
+  }, 60_000);
+
   test('a release config allows no plain http beyond the development defaults of Expo', async () => {
     succeeded(await prebuild, 'expo prebuild');
     // Android: the release manifest leaves cleartext at the system's default (refused); only Expo's debug
