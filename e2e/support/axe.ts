@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 /** One rule that axe-core found broken, with the elements it found it on. */
@@ -18,7 +20,8 @@ export const designContrastRules = new Set(['color-contrast']);
 /** Runs axe-core (WCAG 2.x A and AA rules) on the page as it stands. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   const loaded = (await page.evaluate('typeof window.axe')) !== 'undefined';
-  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Evaluated, not added as a script tag: the app's content policy allows only its own scripts.
+  if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   return (await page.evaluate(`window.axe
     .run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] } })
     .then((result) => result.violations.map((v) => ({

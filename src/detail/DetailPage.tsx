@@ -2,7 +2,16 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { type ComponentRef, useCallback, useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, type TextStyle, useWindowDimensions, View, type ViewProps } from 'react-native';
+import {
+  AccessibilityInfo,
+  type HostInstance,
+  Platform,
+  StyleSheet,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CategoryNumber } from '../config/imageCatalog';
@@ -30,8 +39,12 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
   const controls = detailControlsLayout(height, useSafeAreaInsets());
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Detail'>>();
 
+  const download = useRef<HostInstance>(null);
+  const noticeOpened = useRef(false);
+
   const onDownload = useCallback(() => {
     const run = _save(category, index);
+    noticeOpened.current = true;
     // The notice sits on the shell's stack, above the home screen's tap hook.
     navigation.getParent<NativeStackNavigationProp<RootStackParamList>>()?.push('Notice', { runId: run.runId });
   }, [category, index, navigation]);
@@ -42,11 +55,15 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
 
   // The page takes the focus as it opens, on its picture, so that it is read out first.
   useEffect(() => {
-    const element = picture.current;
-    if (!element) return;
-    if (Platform.OS === 'web') (element as unknown as HTMLElement).focus?.();
-    else AccessibilityInfo.sendAccessibilityEvent(element, 'focus');
+    if (picture.current) moveFocusTo(picture.current);
   }, []);
+
+  // Back from the notice, the focus goes back to "Download".
+  useEffect(() => {
+    if (!shown || !noticeOpened.current) return;
+    noticeOpened.current = false;
+    if (download.current) moveFocusTo(download.current);
+  }, [shown]);
 
   // Escape acts as "Cancel" while the page is on top (a notice over it takes Escape for itself).
   useEffect(() => {
@@ -88,6 +105,7 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
       <View style={[styles.column, { paddingBottom: controls.bottomClearance }]}>
         <View style={{ height: controls.spaceAbove, minHeight: controls.spaceAboveAtLeast, flexShrink: 1 }} />
         <RaisedButton
+          ref={download}
           testID="detail-download"
           label={textoBtnDescargar}
           labelStyle={buttonLabel}
@@ -99,6 +117,12 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
       </View>
     </View>
   );
+}
+
+/** The keyboard focus on the web; the screen reader's on a phone. */
+function moveFocusTo(element: HostInstance): void {
+  if (Platform.OS === 'web') (element as unknown as HTMLElement).focus?.();
+  else AccessibilityInfo.sendAccessibilityEvent(element, 'focus');
 }
 
 // On the web: focusable from script, not a stop of the Tab order. React Native's types do not list tabIndex.

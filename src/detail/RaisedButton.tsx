@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import type { Ref } from 'react';
+import { type HostInstance, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { colorbtondes, colorbtondes2, colorbtondes3 } from '../config/settings';
 import { raisedShadow } from './materialShadow';
@@ -9,12 +10,20 @@ interface RaisedButtonProps {
   elevation: number;
   onPress: () => void;
   testID?: string;
+  /** The button's own element, e.g. to move focus to it. */
+  ref?: Ref<HostInstance>;
 }
 
 /** A black raised button with a cyan shadow; pressing lays the highlight colour over it. */
-export function RaisedButton({ label, labelStyle, elevation, onPress, testID }: RaisedButtonProps) {
+export function RaisedButton({ label, labelStyle, elevation, onPress, testID, ref }: RaisedButtonProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.button, raisedShadow(elevation, colorbtondes3)]}>
+    <Pressable
+      ref={ref}
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, raisedShadow(elevation, colorbtondes3)]}
+    >
       {({ pressed }) => (
         <>
           {pressed ? <View testID={testID && `${testID}-highlight`} style={styles.highlight} /> : null}

@@ -1,5 +1,17 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import {
+  AccessibilityInfo,
+  type HostInstance,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextProps,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { gradiente2, textoAbrirAjustes, textoAlertaOK } from '../config/settings';
@@ -10,6 +22,7 @@ import { noticePanelBox } from './noticeLayout';
 import { noticeTitle, offersSettings, progressFraction, progressText } from './noticeState';
 import { RaisedButton } from './RaisedButton';
 import { saveRunState, watchSaveRun } from './saveRuns';
+import { useDialogKeys } from './useDialogKeys';
 
 interface SaveNoticeProps {
   runId: number;
@@ -26,22 +39,42 @@ function SaveNotice({ runId, onClose }: SaveNoticeProps) {
   const panelBox = noticePanelBox(width, useSafeAreaInsets());
   const subscribe = useCallback((changed: () => void) => watchSaveRun(runId, changed), [runId]);
   const state = useSyncExternalStore(subscribe, () => saveRunState(runId));
+  const title = noticeTitle(state);
+  const outcome = state.phase === 'working' ? null : title;
   const fraction = progressFraction(state);
   const bytes = progressText(state);
-  const openSettings = () => {
+  const titleId = useId();
+  const ok = useRef<HostInstance>(null);
+  const settings = useRef<HostInstance>(null);
+
+  // Ok, the barrier, Escape and "Open settings" may come one on another before the page has gone: it goes back once.
+  const closed = useRef(false);
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
     onClose();
+  }, [onClose]);
+  const openSettings = () => {
+    close();
     linkOpener.openSettings().catch((error: unknown) => console.log(`Could not open the settings: ${errorText(error)}`));
   };
+  // "Open settings" comes first on screen, above "Ok".
+  useDialogKeys([settings, ok], ok, close);
+  useOutcomeAnnouncement(outcome);
 
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View style={styles.layer} pointerEvents="box-none" {...layerProps}>
       {/* The barrier lies beside the panel, not around it, so a tap on the panel never reaches it. */}
-      <Pressable testID="notice-barrier" accessibilityLabel="Close" onPress={onClose} style={styles.barrier} />
-      <View testID="notice" accessibilityRole="alert" style={[styles.panel, panelBox]}>
+      {isWeb ? (
+        <View testID="notice-barrier" aria-hidden onClick={close} style={styles.barrier} />
+      ) : (
+        <Pressable testID="notice-barrier" onPress={close} style={styles.barrier} {...phoneBarrierProps} />
+      )}
+      <View testID="notice" style={[styles.panel, panelBox]} {...panelProps(titleId)}>
         {/* Every part keeps its size from the first frame to the outcome, so "Ok" never moves under a finger. */}
         <View style={styles.titleBox}>
-          <Text testID="notice-title" style={styles.title}>
-            {noticeTitle(state)}
+          <Text testID="notice-title" nativeID={titleId} style={styles.title} {...titleProps}>
+            {title}
           </Text>
         </View>
         <View style={styles.content}>
@@ -49,7 +82,7 @@ function SaveNotice({ runId, onClose }: SaveNoticeProps) {
             {bytes !== null ? <Text style={styles.progressText}>{bytes}</Text> : null}
             {/* Drawn where the progress was, so "Ok" stays where it stood. */}
             {offersSettings(state) ? (
-              <Pressable testID="notice-open-settings" accessibilityRole="button" onPress={openSettings} hitSlop={8}>
+              <Pressable ref={settings} testID="notice-open-settings" accessibilityRole="button" onPress={openSettings} hitSlop={8}>
                 <Text style={styles.settingsLink}>{textoAbrirAjustes}</Text>
               </Pressable>
             ) : null}
@@ -57,11 +90,47 @@ function SaveNotice({ runId, onClose }: SaveNoticeProps) {
               {fraction !== null ? <View testID="notice-progress-bar" style={[styles.bar, { width: `${fraction * 100}%` }]} /> : null}
             </View>
           </View>
-          <RaisedButton testID="notice-ok" label={textoAlertaOK} labelStyle={okLabel} elevation={noticeButtonElevation} onPress={onClose} />
+          <RaisedButton
+            ref={ok}
+            testID="notice-ok"
+            label={textoAlertaOK}
+            labelStyle={okLabel}
+            elevation={noticeButtonElevation}
+            onPress={close}
+          />
         </View>
       </View>
     </View>
   );
+}
+
+const isWeb = Platform.OS === 'web';
+
+/**
+ * The web reads the panel as a modal alert dialog named by its title; phones
+ * read it as an alert, and iOS keeps VoiceOver inside the whole notice.
+ */
+const panelProps = (titleId: string): ViewProps =>
+  isWeb ? { role: 'alertdialog', 'aria-modal': true, 'aria-labelledby': titleId } : { accessibilityRole: 'alert' };
+const layerProps: ViewProps = Platform.OS === 'ios' ? { accessibilityViewIsModal: true } : {};
+
+/** On the web the title is a polite live region: it changes once, from the working text to the outcome. */
+const titleProps: TextProps = isWeb ? { 'aria-live': 'polite' } : {};
+
+/**
+ * The barrier only takes pointer taps: it is neither a control nor an element
+ * for screen readers, which close the notice with "Ok", or Escape and back.
+ */
+const phoneBarrierProps = { accessible: false, focusable: false, importantForAccessibility: 'no' } as const;
+
+/** iOS has no live regions: both phones are told the outcome once, when it arrives, and hear nothing of the progress. */
+function useOutcomeAnnouncement(outcome: string | null) {
+  const announced = useRef(false);
+  useEffect(() => {
+    if (isWeb || outcome === null || announced.current) return;
+    announced.current = true;
+    AccessibilityInfo.announceForAccessibility(outcome);
+  }, [outcome]);
 }
 
 const titleLineHeight = 26;
