@@ -96,6 +96,8 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
           placeholder={gifPlantilla}
           transition={1000}
           contentFit="cover"
+          // The picture's name is its frame's: the image itself is left out (its web side takes alt from this label).
+          accessibilityLabel=""
           alt=""
           accessible={false}
           style={{ position: 'absolute', left: 0, top: 0, width, height }}

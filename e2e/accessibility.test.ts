@@ -1,0 +1,71 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { type AppSession, openApp } from './support/app';
+import { type AxeViolation, axeViolations, blockingViolations } from './support/axe';
+import { launchChromium } from './support/chromium';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The app with no ad fill, so that no interstitial covers the screen being checked. */
+async function withApp(run: (app: AppSession) => Promise<void>) {
+  const app = await openApp(browser, '?ads=nofill');
+  try {
+    await run(app);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.context.close();
+  }
+}
+
+/** A screen's findings in short: rule, impact and how many elements. */
+const summary = (violations: readonly AxeViolation[]) => violations.map(({ id, impact, targets }) => `${impact} ${id} ×${targets.length}`);
+
+async function expectNoBlockingViolations(page: Page) {
+  const violations = await axeViolations(page);
+  expect(summary(blockingViolations(violations))).toEqual([]);
+  return violations;
+}
+
+describe('axe-core finds nothing critical or serious besides the design colours', () => {
+  it('on the home screen', () =>
+    withApp(async ({ page }) => {
+      await page.getByTestId('carousel-view-2').waitFor();
+      await expectNoBlockingViolations(page);
+    }));
+
+  it('with the menu open', () =>
+    withApp(async ({ page }) => {
+      await page.getByTestId('menu-main').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="menu-main"]')?.getAttribute('aria-expanded') === 'true');
+      await page
+        .getByTestId(/^menu-entry-/)
+        .first()
+        .waitFor();
+      await expectNoBlockingViolations(page);
+    }));
+
+  it('on an image page', () =>
+    withApp(async ({ page }) => {
+      await page.getByTestId('carousel-view-1').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('detail-picture').waitFor();
+      await expectNoBlockingViolations(page);
+    }));
+
+  it('with the notice open over an image page', () =>
+    withApp(async ({ page }) => {
+      await page.getByTestId('carousel-view-1').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('detail-download').click();
+      await page.getByTestId('notice').waitFor();
+      await expectNoBlockingViolations(page);
+    }));
+});
