@@ -139,6 +139,19 @@ describe('the keyboard', () => {
     }));
 });
 
+describe('the home list', () => {
+  it('scrolls with the keyboard from a focused carousel, and Tab reaches the carousels it builds', () =>
+    withApp(async ({ page }) => {
+      await tabTo(page, 'carousel-view-1');
+      const scrollTop = () => page.getByTestId('home-list').evaluate((list) => list.scrollTop);
+      expect(await scrollTop()).toBe(0);
+      await page.keyboard.press('PageDown');
+      await page.waitForFunction(() => (document.querySelector('[data-testid="home-list"]')?.scrollTop ?? 0) > 200);
+      await tabTo(page, 'carousel-view-3', 4);
+      expect((await focused(page)).name).toMatch(/^ORVO 3, wallpaper \d+ of 10$/);
+    }));
+});
+
 describe('addresses of the image pages', () => {
   it("makes the browser's Back close the page and Forward open it again", () =>
     withApp(async ({ page }) => {
