@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { type AppSession, linesStartingWith, openApp } from './support/app';
+import { axeViolations, blockingViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 
 const labels = ['Exit', 'Meta', 'Instagram', 'Twitter', 'Whatsapp', 'Politics'];
@@ -9,11 +10,17 @@ const privacyPolicy = 'https://orvokeln.blogspot.com/2021/01/politicas-de-privac
 let browser: Browser;
 let app: AppSession;
 
+/** The app in a page of its own, whose outside pages are answered here, so nothing leaves the machine. */
+async function openMenuApp(query = ''): Promise<AppSession> {
+  const session = await openApp(browser, query);
+  // 'https://**' alone matches nothing.
+  await session.context.route('https://*/**', (route) => route.fulfill({ status: 200, body: 'ok' }));
+  return session;
+}
+
 beforeAll(async () => {
   browser = await launchChromium();
-  app = await openApp(browser);
-  // Outside pages are answered here, so nothing leaves the machine ('https://**' alone matches nothing).
-  await app.context.route('https://*/**', (route) => route.fulfill({ status: 200, body: 'ok' }));
+  app = await openMenuApp();
 });
 
 afterAll(async () => {
@@ -157,5 +164,99 @@ describe('privacy choices', () => {
     } finally {
       await required.context.close();
     }
+  });
+});
+
+/** The buttons of the floating slot in the accessibility tree, in order, by name. */
+async function menuButtonsInTree(page: Page): Promise<string[]> {
+  const tree = await page.getByTestId('floating-slot').ariaSnapshot();
+  return [...tree.matchAll(/^- button "([^"]*)"/gm)].map((match) => match[1]);
+}
+
+/** Whether the button with this accessible name has the keyboard focus. */
+const hasFocus = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).evaluate((button) => button === document.activeElement);
+
+const expandedIs = (page: Page, value: 'true' | 'false') =>
+  page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="menu-main"]')?.getAttribute('aria-expanded') === expected,
+    value,
+  );
+
+/** Presses Tab from wherever the focus is until the main button has it. */
+async function tabToMainButton(page: Page) {
+  const limit = 30;
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press('Tab');
+    if (await hasFocus(page, 'Menu')) return;
+  }
+  throw new Error(`Tab did not reach the menu button in ${limit} presses`);
+}
+
+describe('the menu from the keyboard and to a screen reader', () => {
+  async function withMenuApp(run: (session: AppSession) => Promise<void>) {
+    const session = await openMenuApp();
+    try {
+      await run(session);
+      expect(linesStartingWith(session, 'TAPS = ')).toEqual([]);
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.context.close();
+    }
+  }
+
+  test('Tab reaches the main button, Enter unfolds it, Tab walks the entries from the top, Escape folds it back onto the button', async () => {
+    await withMenuApp(async ({ page }) => {
+      await tabToMainButton(page);
+      expect(await mainButton(page).getAttribute('aria-expanded')).toBe('false');
+      expect(await menuButtonsInTree(page)).toEqual(['Menu']);
+
+      await page.keyboard.press('Enter');
+      await expandedIs(page, 'true');
+      expect(await menuButtonsInTree(page)).toEqual(['Menu', ...labels]);
+      const walked = [];
+      for (const label of labels) {
+        await page.keyboard.press('Tab');
+        walked.push((await hasFocus(page, label)) ? label : `not ${label}`);
+      }
+      expect(walked).toEqual(labels);
+
+      await page.keyboard.press('Escape');
+      await expandedIs(page, 'false');
+      expect(await hasFocus(page, 'Menu')).toBe(true);
+      await waitFolded(page);
+      expect(await menuButtonsInTree(page)).toEqual(['Menu']);
+      // Folded, nothing of the menu is left to Tab to: the next stop is outside it.
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="floating-slot"]'))).toBe(false);
+    });
+  });
+
+  test('an entry pressed from the keyboard does what a tap does: Politics opens the policy and folds the menu', async () => {
+    await withMenuApp(async ({ page, context }) => {
+      await tabToMainButton(page);
+      await page.keyboard.press(' ');
+      await expandedIs(page, 'true');
+      for (const label of labels) {
+        await page.keyboard.press('Tab');
+        if (label === 'Politics') break;
+      }
+      expect(await hasFocus(page, 'Politics')).toBe(true);
+
+      const [policy] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
+      await policy.waitForURL(privacyPolicy);
+      await policy.close();
+      await waitFolded(page);
+      expect(await mainButton(page).getAttribute('aria-expanded')).toBe('false');
+      expect(await hasFocus(page, 'Menu')).toBe(true);
+    });
+  });
+
+  test('open, the menu has no critical or serious accessibility violation beyond the design colours', async () => {
+    await withMenuApp(async ({ page }) => {
+      await mainButton(page).click();
+      await waitUnfolded(page);
+      expect(blockingViolations(await axeViolations(page))).toEqual([]);
+    });
   });
 });

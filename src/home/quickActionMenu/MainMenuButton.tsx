@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
 import { gradiente1, gradiente2 } from '../../config/settings';
@@ -11,6 +12,7 @@ interface MainMenuButtonProps {
   progress: SharedValue<number>;
   expanded: boolean;
   onPress: () => void;
+  ref?: Ref<HostInstance>;
 }
 
 /**
@@ -18,16 +20,19 @@ interface MainMenuButtonProps {
  * unfold. Pressing it starts loading the entries' glyphs, so they are in by
  * the time the entries show.
  */
-export function MainMenuButton({ progress, expanded, onPress }: MainMenuButtonProps) {
+export function MainMenuButton({ progress, expanded, onPress, ref }: MainMenuButtonProps) {
   const background = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(progress.get(), [0, 1], [gradiente2, gradiente1]),
   }));
 
   return (
     <Pressable
+      ref={ref}
       testID="menu-main"
       accessibilityRole="button"
       accessibilityLabel="Menu"
+      // react-native-web reads the aria-* prop only; the phones read either.
+      aria-expanded={expanded}
       accessibilityState={{ expanded }}
       onPressIn={preloadEntryGlyphs}
       onPress={() => {
@@ -35,6 +40,7 @@ export function MainMenuButton({ progress, expanded, onPress }: MainMenuButtonPr
         preloadEntryGlyphs();
         onPress();
       }}
+      style={styles.layer}
     >
       <Animated.View style={[styles.button, background]}>
         <PlusSign />
@@ -54,6 +60,8 @@ function PlusSign() {
 }
 
 const styles = StyleSheet.create({
+  // Drawn over the entries, which fold away into it.
+  layer: { zIndex: 1 },
   button: {
     width: mainButtonSize,
     height: mainButtonSize,

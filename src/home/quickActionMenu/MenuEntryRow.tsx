@@ -14,12 +14,13 @@ interface MenuEntryRowProps {
   distance: number;
   count: number;
   progress: SharedValue<number>;
-  takesTouches: boolean;
+  /** Takes touches and keyboard focus and is in the accessibility tree; a folding entry is none of these. */
+  usable: boolean;
   onPress: (entry: MenuEntry) => void;
 }
 
 /** One entry: its label card beside a small round button, both pressable. */
-export function MenuEntryRow({ entry, distance, count, progress, takesTouches, onPress }: MenuEntryRowProps) {
+export function MenuEntryRow({ entry, distance, count, progress, usable, onPress }: MenuEntryRowProps) {
   const pose = useAnimatedStyle(() => {
     const reveal = entryReveal(progress.get(), distance, count);
     return {
@@ -29,11 +30,12 @@ export function MenuEntryRow({ entry, distance, count, progress, takesTouches, o
   });
 
   return (
-    <Animated.View style={[styles.row, { pointerEvents: takesTouches ? 'box-none' : 'none' }, pose]}>
+    <Animated.View aria-hidden={!usable} style={[styles.row, { pointerEvents: usable ? 'box-none' : 'none' }, pose]}>
       <Pressable
         testID={`menu-entry-${entry.label}`}
         accessibilityRole="button"
         accessibilityLabel={entry.label}
+        tabIndex={usable ? 0 : -1}
         onPress={() => onPress(entry)}
         style={styles.pressable}
       >

@@ -76,6 +76,23 @@ describe('quick-action menu', () => {
       expect(drawnLabels()).toEqual(allLabels);
     });
 
+    test('a screen reader finds the main button, then the entries from the top, only while the menu unfolds', async () => {
+      const buttonsInTree = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
+      await render(<QuickActionMenu />);
+      expect(buttonsInTree()).toEqual(['Menu']);
+
+      await user.press(mainButton());
+      await elapse(menuAnimationMs / 3);
+      expect(buttonsInTree()).toEqual(['Menu', ...allLabels]);
+      await elapse(wholeAnimation);
+      expect(buttonsInTree()).toEqual(['Menu', ...allLabels]);
+
+      // Folding, the entries are still drawn but no longer offered.
+      await user.press(mainButton());
+      expect(screen.queryAllByTestId(/^menu-entry-/, { includeHiddenElements: true })).toHaveLength(allLabels.length);
+      expect(buttonsInTree()).toEqual(['Menu']);
+    });
+
     test('without a platform exit the Exit entry is left out', async () => {
       appExit.supported = false;
       await render(<QuickActionMenu />);

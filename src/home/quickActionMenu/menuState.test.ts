@@ -1,8 +1,9 @@
-import { entriesDrawn, entriesTakeTouches, type MenuEvent, type MenuState, nextMenuState } from './menuState';
+import { entriesDrawn, entriesUsable, type MenuEvent, type MenuState, nextMenuState } from './menuState';
 
 describe('menu state', () => {
   const mainTap: MenuEvent = { type: 'mainTap' };
   const entryPress: MenuEvent = { type: 'entryPress' };
+  const escape: MenuEvent = { type: 'dismiss' };
   const unfolded: MenuEvent = { type: 'settled', open: true };
   const folded: MenuEvent = { type: 'settled', open: false };
 
@@ -15,6 +16,10 @@ describe('menu state', () => {
     ['opening', entryPress, 'closing'],
     ['open', entryPress, 'closing'],
     ['closing', entryPress, 'closing'],
+    ['closed', escape, 'closed'],
+    ['opening', escape, 'closing'],
+    ['open', escape, 'closing'],
+    ['closing', escape, 'closing'],
     ['opening', unfolded, 'open'],
     ['closing', folded, 'closed'],
     // The end of an animation that was turned round changes nothing.
@@ -31,8 +36,8 @@ describe('menu state', () => {
     ['opening', true, true],
     ['open', true, true],
     ['closing', true, false],
-  ])('%s: entries drawn %s, taking touches %s', (state, drawn, touchable) => {
+  ])('%s: entries drawn %s, usable (touches, focus, accessibility) %s', (state, drawn, usable) => {
     expect(entriesDrawn(state)).toBe(drawn);
-    expect(entriesTakeTouches(state)).toBe(touchable);
+    expect(entriesUsable(state)).toBe(usable);
   });
 });

@@ -11,7 +11,10 @@ let nextHostId = 1;
 /**
  * Draws the web test network's full-screen ad and its privacy options form
  * above everything (modals, so where it is mounted does not matter). When it
- * is mounted more than once, the first one mounted draws.
+ * is mounted more than once, the first one mounted draws. On screen, the ad
+ * is a named modal dialog: react-native-web's modal takes the dialog role,
+ * moves the focus to its first control (the ad's close) and gives it back on
+ * close.
  */
 export function TestAdHost() {
   const [id] = useState(() => nextHostId++);
@@ -28,12 +31,19 @@ export function TestAdHost() {
   return (
     <>
       {showing !== null ? (
-        <Modal key={showing} visible animationType="none" onShow={stage.shown} onRequestClose={stage.close}>
+        <Modal
+          key={showing}
+          visible
+          animationType="none"
+          aria-label="Test interstitial ad"
+          onShow={stage.shown}
+          onRequestClose={stage.close}
+        >
           <TestInterstitialCreative onClose={stage.close} />
         </Modal>
       ) : null}
       {formOpen ? (
-        <Modal visible transparent animationType="none" onRequestClose={privacyForm.close}>
+        <Modal visible transparent animationType="none" aria-label="Privacy choices" onRequestClose={privacyForm.close}>
           <TestPrivacyOptionsCreative onClose={privacyForm.close} />
         </Modal>
       ) : null}
