@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, openApp } from './support/app';
+import { type AppSession, withAppSession } from './support/app';
 import { type AxeViolation, axeViolations, blockingViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 
@@ -15,15 +15,7 @@ afterAll(async () => {
 });
 
 /** The app with no ad fill, so that no interstitial covers the screen being checked. */
-async function withApp(run: (app: AppSession) => Promise<void>) {
-  const app = await openApp(browser, '?ads=nofill');
-  try {
-    await run(app);
-    expect(app.errors).toEqual([]);
-  } finally {
-    await app.context.close();
-  }
-}
+const withApp = (run: (app: AppSession) => Promise<void>) => withAppSession(browser, '?ads=nofill', run);
 
 /** A screen's findings in short: rule, impact and how many elements. */
 const summary = (violations: readonly AxeViolation[]) => violations.map(({ id, impact, targets }) => `${impact} ${id} ×${targets.length}`);

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { type AppSession, linesStartingWith, openApp } from './support/app';
+import { consoleLine, linesStartingWith, openApp } from './support/app';
 import { axeViolations, blockingViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 
@@ -13,15 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Waits until the console carries a line starting with `prefix` at least `count` times. */
-async function consoleLine(app: AppSession, prefix: string, count = 1, timeoutMs = 10_000) {
-  const started = Date.now();
-  while (linesStartingWith(app, prefix).length < count) {
-    if (Date.now() - started > timeoutMs) throw new Error(`no ${count} × "${prefix}" in the console: ${JSON.stringify(app.console)}`);
-    await app.page.waitForTimeout(25);
-  }
-}
 
 describe('the test interstitial to a screen reader and the keyboard', () => {
   test('shown, it is a named modal dialog with the focus on its close control; Enter closes it as a click does', async () => {

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { type AppSession, linesStartingWith, openApp } from './support/app';
+import { type AppSession, consoleLine, linesStartingWith, openApp } from './support/app';
 import { launchChromium } from './support/chromium';
 
 let browser: Browser;
@@ -21,17 +21,6 @@ async function withApp(query: string, run: (app: AppSession) => Promise<void>) {
     for (const address of app.requests) expect(new URL(address).hostname).toBe('127.0.0.1');
   } finally {
     await app.context.close();
-  }
-}
-
-/** Waits until the console carries a line starting with `prefix` at least `count` times. */
-async function consoleLine(app: AppSession, prefix: string, count = 1, timeoutMs = 10_000) {
-  const started = Date.now();
-  while (linesStartingWith(app, prefix).length < count) {
-    if (Date.now() - started > timeoutMs) {
-      throw new Error(`no ${count} × "${prefix}" in the console: ${JSON.stringify(app.console)}`);
-    }
-    await app.page.waitForTimeout(25);
   }
 }
 

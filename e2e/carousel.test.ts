@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { type AppSession, linesStartingWith, openApp } from './support/app';
+import { type AppSession, linesStartingWith, withAppSession } from './support/app';
 import { frontImage, nextFront, readCarousel } from './support/carousel';
 import { launchChromium } from './support/chromium';
 
@@ -14,15 +14,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function withApp(run: (app: AppSession) => Promise<void>) {
-  const app = await openApp(browser);
-  try {
-    await run(app);
-    expect(app.errors).toEqual([]);
-  } finally {
-    await app.context.close();
-  }
-}
+const withApp = (run: (app: AppSession) => Promise<void>) => withAppSession(browser, '', run);
 
 /**
  * Drags across the front card of category 1 by dx in `steps` moves over about

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, linesStartingWith, openApp } from './support/app';
+import { type AppSession, failedRequestLine, linesStartingWith, withAppSession } from './support/app';
 import { frontImage, readCarousel, scrollCarouselIntoView } from './support/carousel';
 import { launchChromium } from './support/chromium';
 import { readRuntime } from './support/runtime';
@@ -18,24 +18,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The browser's own line for a request that failed; the app itself logs failures as warnings. */
-const failedRequestLine = /^Failed to load resource: /;
-
 /**
  * The app with the test ad network answering no fill, so no interstitial
  * covers the page. With `failingRequest`, the browser's line about that one
  * failed request is expected; any other console error still fails the test.
  */
-async function withApp(run: (app: AppSession) => Promise<void>, failingRequest = false) {
-  const app = await openApp(browser, '?ads=nofill');
-  try {
-    await run(app);
-    const unexpected = failingRequest ? app.errors.filter((line) => !failedRequestLine.test(line)) : app.errors;
-    expect(unexpected).toEqual([]);
-  } finally {
-    await app.context.close();
-  }
-}
+const withApp = (run: (app: AppSession) => Promise<void>, failingRequest = false) =>
+  withAppSession(browser, '?ads=nofill', run, failingRequest ? failedRequestLine : undefined);
 
 /** Opens the page of a category's front card with a click on it; returns the picture's address. */
 async function openFrontCard(app: AppSession, category = 1): Promise<string> {

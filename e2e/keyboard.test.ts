@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, linesStartingWith, openApp } from './support/app';
+import { type AppSession, linesStartingWith, withAppSession } from './support/app';
 import { frontImage } from './support/carousel';
 import { launchChromium } from './support/chromium';
 import { readRuntime } from './support/runtime';
@@ -16,15 +16,7 @@ afterAll(async () => {
 });
 
 /** The app with no ad fill, so no interstitial comes between a card and its page. */
-async function withApp(run: (app: AppSession) => Promise<void>, address = '?ads=nofill') {
-  const app = await openApp(browser, address);
-  try {
-    await run(app);
-    expect(app.errors).toEqual([]);
-  } finally {
-    await app.context.close();
-  }
-}
+const withApp = (run: (app: AppSession) => Promise<void>, address = '?ads=nofill') => withAppSession(browser, address, run);
 
 interface Focused {
   testId: string | null;

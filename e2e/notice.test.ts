@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, openApp } from './support/app';
+import { type AppSession, failedRequestLine, withAppSession } from './support/app';
 import { axeViolations, blockingViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 import { readRuntime } from './support/runtime';
@@ -16,23 +16,19 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The browser's own line for a request that failed; the app itself logs failures as warnings. */
-const failedRequestLine = /^Failed to load resource: /;
-
 /** The app without interstitials, on the page of carousel 1's front card; any console error fails the test. */
-async function onWallpaperPage(run: (app: AppSession) => Promise<void>, failingRequest = false) {
-  const app = await openApp(browser, '?ads=nofill');
-  try {
-    const view = (await app.page.getByTestId('carousel-view-1').boundingBox())!;
-    await app.page.mouse.click(view.x + 26.5 + 140, view.y + view.height / 2);
-    await app.page.getByTestId('detail-download').waitFor();
-    await run(app);
-    const unexpected = failingRequest ? app.errors.filter((line) => !failedRequestLine.test(line)) : app.errors;
-    expect(unexpected).toEqual([]);
-  } finally {
-    await app.context.close();
-  }
-}
+const onWallpaperPage = (run: (app: AppSession) => Promise<void>, failingRequest = false) =>
+  withAppSession(
+    browser,
+    '?ads=nofill',
+    async (app) => {
+      const view = (await app.page.getByTestId('carousel-view-1').boundingBox())!;
+      await app.page.mouse.click(view.x + 26.5 + 140, view.y + view.height / 2);
+      await app.page.getByTestId('detail-download').waitFor();
+      await run(app);
+    },
+    failingRequest ? failedRequestLine : undefined,
+  );
 
 /** Presses "Download" from the keyboard, as a keyboard user would. */
 async function downloadByKeyboard(page: Page) {

@@ -35,3 +35,37 @@ export async function openApp(browser: Browser, query = ''): Promise<AppSession>
 /** The console lines that start with a prefix. */
 export const linesStartingWith = (session: AppSession, prefix: string): string[] =>
   session.console.filter((line) => line.startsWith(prefix));
+
+/** The browser's own console line for a request that failed (the app itself logs failures as warnings). */
+export const failedRequestLine = /^Failed to load resource: /;
+
+/**
+ * Runs `run` on a fresh app session opened at `address` and closes it after.
+ * Any console error or uncaught page error fails the test, but for those that
+ * `expectedErrors` matches.
+ */
+export async function withAppSession(
+  browser: Browser,
+  address: string,
+  run: (app: AppSession) => Promise<void>,
+  expectedErrors?: RegExp,
+): Promise<void> {
+  const app = await openApp(browser, address);
+  try {
+    await run(app);
+    expect(expectedErrors ? app.errors.filter((line) => !expectedErrors.test(line)) : app.errors).toEqual([]);
+  } finally {
+    await app.context.close();
+  }
+}
+
+/** Waits until the console carries a line starting with `prefix` at least `count` times. */
+export async function consoleLine(app: AppSession, prefix: string, count = 1, timeoutMs = 10_000): Promise<void> {
+  const started = Date.now();
+  while (linesStartingWith(app, prefix).length < count) {
+    if (Date.now() - started > timeoutMs) {
+      throw new Error(`no ${count} × "${prefix}" in the console: ${JSON.stringify(app.console)}`);
+    }
+    await app.page.waitForTimeout(25);
+  }
+}
