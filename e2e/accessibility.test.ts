@@ -30,7 +30,8 @@ describe('axe-core finds nothing critical or serious besides the design colours'
   it('on the home screen', () =>
     withApp(async ({ page }) => {
       await page.getByTestId('carousel-view-2').waitFor();
-      await expectNoBlockingViolations(page);
+      // Nothing at all here: the content and the menu are landmarks, and the screen has no low-contrast text.
+      expect(summary(await expectNoBlockingViolations(page))).toEqual([]);
     }));
 
   it('with the menu open', () =>

@@ -170,7 +170,7 @@ describe('privacy choices', () => {
 /** The buttons of the floating slot in the accessibility tree, in order, by name. */
 async function menuButtonsInTree(page: Page): Promise<string[]> {
   const tree = await page.getByTestId('floating-slot').ariaSnapshot();
-  return [...tree.matchAll(/^- button "([^"]*)"/gm)].map((match) => match[1]);
+  return [...tree.matchAll(/^\s*- button "([^"]*)"/gm)].map((match) => match[1]);
 }
 
 /** Whether the button with this accessible name has the keyboard focus. */

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerAdWidget } from '../ads/BannerAdWidget';
@@ -41,6 +41,7 @@ const HomeFrameContent = memo(function HomeFrameContent() {
       <ColorFondoApp />
       <View
         testID="home-inset"
+        {...landmark.main}
         style={[styles.inset, { paddingLeft: inset.left, paddingTop: inset.top, paddingRight: inset.right, paddingBottom: inset.bottom }]}
       >
         <View style={styles.listArea}>
@@ -50,7 +51,7 @@ const HomeFrameContent = memo(function HomeFrameContent() {
           <BannerAdWidget adSize={homeBannerSize} />
         </View>
       </View>
-      <View testID="floating-slot" style={[styles.floatingSlot, floatingSlotPosition(safe)]} pointerEvents="box-none">
+      <View testID="floating-slot" style={[styles.floatingSlot, floatingSlotPosition(safe)]} pointerEvents="box-none" {...landmark.menu}>
         <View style={styles.floatingInset} pointerEvents="box-none">
           {floatingMenu()}
         </View>
@@ -58,6 +59,10 @@ const HomeFrameContent = memo(function HomeFrameContent() {
     </>
   );
 });
+
+/** On the web the screen's parts are landmarks a screen reader can jump between: the content, and the menu. */
+const landmark: Record<'main' | 'menu', ViewProps> =
+  Platform.OS === 'web' ? { main: { role: 'main' }, menu: { role: 'navigation', 'aria-label': 'Menu' } } : { main: {}, menu: {} };
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
