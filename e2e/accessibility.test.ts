@@ -50,7 +50,8 @@ describe('axe-core finds nothing critical or serious besides the design colours'
       await page.getByTestId('carousel-view-1').focus();
       await page.keyboard.press('Enter');
       await page.getByTestId('detail-picture').waitFor();
-      await expectNoBlockingViolations(page);
+      // Only the design's dark-blue labels on black remain.
+      expect(summary(await expectNoBlockingViolations(page))).toEqual(['serious color-contrast ×2']);
     }));
 
   it('with the notice open over an image page', () =>

@@ -80,7 +80,7 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
   const elevation = buttonElevation(category);
   // The picture and the column take no touches, so a tap on the picture reaches the tap hook.
   return (
-    <View testID="detail-page" style={styles.page}>
+    <View testID="detail-page" style={styles.page} {...pageLandmark}>
       <View
         ref={picture}
         testID="detail-picture"
@@ -126,6 +126,9 @@ function moveFocusTo(element: HostInstance): void {
   if (Platform.OS === 'web') (element as unknown as HTMLElement).focus?.();
   else AccessibilityInfo.sendAccessibilityEvent(element, 'focus');
 }
+
+// On the web the page is the screen's main content while it is open (the home screen under it is inert).
+const pageLandmark = (Platform.OS === 'web' ? { role: 'main' } : {}) as ViewProps;
 
 // On the web: focusable from script, not a stop of the Tab order. React Native's types do not list tabIndex.
 const focusableByScript = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as ViewProps;
