@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, linesStartingWith, withAppSession } from './support/app';
+import { type AppSession, consoleLine, linesStartingWith, withAppSession } from './support/app';
 import { frontImage } from './support/carousel';
 import { launchChromium } from './support/chromium';
 import { readRuntime } from './support/runtime';
@@ -161,6 +161,30 @@ describe('addresses of the image pages', () => {
       await page.goForward();
       await page.getByTestId('detail-page').waitFor();
       expect(page.url()).toBe(address);
+    }));
+
+  const failedLoad = 'InterstitialAd failed to load: ';
+
+  it("keeps the test network's settings of the opening address while the address bar follows the pages", () =>
+    withApp(async (app) => {
+      const { page } = app;
+      await tabTo(page, 'carousel-view-1');
+      for (const tap of [1, 2]) {
+        // The second time round, the focus is back on the carousel that opened the page.
+        await waitForFocusOn(page, 'carousel-view-1');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('detail-page').waitFor();
+        expect(new URL(page.url()).search).toBe('');
+        // The ad network's next try, made while the address bar has no query, still answers no fill.
+        const failures = linesStartingWith(app, failedLoad).length;
+        await consoleLine(app, failedLoad, failures + 1, 15_000);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+        expect(linesStartingWith(app, 'TAPS = ')).toHaveLength(tap);
+      }
+      // The second counted tap shows an interstitial when one has loaded; with ?ads=nofill none ever does.
+      expect(linesStartingWith(app, 'InterstitialAd loaded.')).toEqual([]);
+      expect(await page.getByTestId('test-interstitial').count()).toBe(0);
     }));
 
   it('opens the wallpaper an address names, on reload too, with the home screen under it', async () => {

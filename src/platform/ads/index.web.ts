@@ -29,7 +29,18 @@ export { TestAdHost } from './TestAdHost';
  * (?ads=fill|nofill&adDelay=<ms>&consent=required|refused).
  */
 
-const settings = () => readTestNetworkSettings(typeof window === 'undefined' ? '' : window.location.search);
+/**
+ * The query of the address the page was opened at. Going from page to page
+ * rewrites the address bar (/wallpaper/1/4, then /), but not what the test
+ * network was asked to do.
+ */
+function openedQuery(): string {
+  if (typeof window === 'undefined') return '';
+  const opened = typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('navigation')[0]?.name : undefined;
+  return opened ? new URL(opened).search : window.location.search;
+}
+
+const settings = () => readTestNetworkSettings(openedQuery());
 
 const soon = (callback: () => void) => setTimeout(callback, 0);
 
