@@ -29,18 +29,20 @@ export { TestAdHost } from './TestAdHost';
  * (?ads=fill|nofill&adDelay=<ms>&consent=required|refused).
  */
 
+/** The query of the address the page was opened at, read as the app loads. */
+const openedQuery = typeof window === 'undefined' ? '' : window.location.search;
+
 /**
- * The query of the address the page was opened at. Going from page to page
- * rewrites the address bar (/wallpaper/1/4, then /), but not what the test
- * network was asked to do.
+ * What the test network was asked to do: by the address bar while it carries
+ * a query, else by the address the page was opened at. Going from page to
+ * page rewrites the address bar (/wallpaper/1/4, then /) but not that.
  */
-function openedQuery(): string {
-  if (typeof window === 'undefined') return '';
-  const opened = typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('navigation')[0]?.name : undefined;
-  return opened ? new URL(opened).search : window.location.search;
+function pageQuery(): string {
+  const current = typeof window === 'undefined' ? '' : window.location.search;
+  return current !== '' ? current : openedQuery;
 }
 
-const settings = () => readTestNetworkSettings(openedQuery());
+const settings = () => readTestNetworkSettings(pageQuery());
 
 const soon = (callback: () => void) => setTimeout(callback, 0);
 
