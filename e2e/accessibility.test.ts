@@ -32,6 +32,10 @@ describe('axe-core finds nothing critical or serious besides the design colours'
       await page.getByTestId('carousel-view-2').waitFor();
       // Nothing at all here: the content and the menu are landmarks, and the screen has no low-contrast text.
       expect(summary(await expectNoBlockingViolations(page))).toEqual([]);
+      // The title heads the page and each category title heads its carousel.
+      expect(await page.getByRole('heading', { level: 1 }).allTextContents()).toEqual(['ORVO KELN']);
+      const categories = await page.getByRole('heading', { level: 2 }).allTextContents();
+      expect(categories.slice(0, 2)).toEqual(['ORVO 1', 'ORVO 2']);
     }));
 
   it('with the menu open', () =>

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useContext, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
+  Platform,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -120,8 +121,8 @@ function CategoryTitle({ category }: { category: CategoryNumber }) {
   );
 }
 
-// The title is the page's heading; the categories are headings under it. React Native's types have no heading levels.
-const subheadingLevel = { 'aria-level': 2 } as object;
+// The title is the page's heading; the categories are headings under it (levels exist on the web only; React Native's types lack them).
+const subheadingLevel = (Platform.OS === 'web' ? { 'aria-level': 2 } : {}) as object;
 
 const styles = StyleSheet.create({
   header: { maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },
