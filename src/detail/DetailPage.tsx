@@ -2,22 +2,14 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { type ComponentRef, useCallback, useEffect, useRef } from 'react';
-import {
-  AccessibilityInfo,
-  type HostInstance,
-  Platform,
-  StyleSheet,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { type HostInstance, Platform, StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CategoryNumber } from '../config/imageCatalog';
 import type { HomeStackParamList, RootStackParamList } from '../app/navigation';
 import { categoryImages, gifPlantilla, gradiente2, textoBtnCancelar, textoBtnDescargar } from '../config/settings';
 import { wallpaperName } from '../config/wallpaperName';
+import { moveFocusTo, webOnlyProps } from '../lib/webOnly';
 import { buttonElevation, buttonGap, detailControlsLayout } from './detailLayout';
 import { RaisedButton } from './RaisedButton';
 import { _save } from './saveRuns';
@@ -55,14 +47,14 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
 
   // The page takes the focus as it opens, on its picture, so that it is read out first.
   useEffect(() => {
-    if (picture.current) moveFocusTo(picture.current);
+    moveFocusTo(picture.current);
   }, []);
 
   // Back from the notice, the focus goes back to "Download".
   useEffect(() => {
     if (!shown || !noticeOpened.current) return;
     noticeOpened.current = false;
-    if (download.current) moveFocusTo(download.current);
+    moveFocusTo(download.current);
   }, [shown]);
 
   // Escape acts as "Cancel" while the page is on top (a notice over it takes Escape for itself).
@@ -121,17 +113,11 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
   );
 }
 
-/** The keyboard focus on the web; the screen reader's on a phone. */
-function moveFocusTo(element: HostInstance): void {
-  if (Platform.OS === 'web') (element as unknown as HTMLElement).focus?.();
-  else AccessibilityInfo.sendAccessibilityEvent(element, 'focus');
-}
-
 // On the web the page is the screen's main content while it is open (the home screen under it is inert).
-const pageLandmark = (Platform.OS === 'web' ? { role: 'main' } : {}) as ViewProps;
+const pageLandmark = webOnlyProps({ role: 'main' });
 
-// On the web: focusable from script, not a stop of the Tab order. React Native's types do not list tabIndex.
-const focusableByScript = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as ViewProps;
+// Focusable from script, not a stop of the Tab order.
+const focusableByScript = webOnlyProps({ tabIndex: -1 });
 
 const buttonLabel: TextStyle = { color: gradiente2, fontSize: 16, fontWeight: '700' };
 

@@ -1,9 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerAdWidget } from '../ads/BannerAdWidget';
+import { webOnlyProps } from '../lib/webOnly';
 import { ColorFondoApp } from './ColorFondoApp';
 import { coveredScreenProps } from './coveredScreenProps';
 import { floatingSlotPosition, homeInsetBox } from './homeLayout';
@@ -61,8 +62,7 @@ const HomeFrameContent = memo(function HomeFrameContent() {
 });
 
 /** On the web the screen's parts are landmarks a screen reader can jump between: the content, and the menu. */
-const landmark: Record<'main' | 'menu', ViewProps> =
-  Platform.OS === 'web' ? { main: { role: 'main' }, menu: { role: 'navigation', 'aria-label': 'Menu' } } : { main: {}, menu: {} };
+const landmark = { main: webOnlyProps({ role: 'main' }), menu: webOnlyProps({ role: 'navigation', 'aria-label': 'Menu' }) };
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

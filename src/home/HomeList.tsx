@@ -2,11 +2,11 @@ import { type ReactNode, useCallback, useContext, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
-  Platform,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
+  type TextProps,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -18,6 +18,7 @@ import {
 import { useLoadedTextStyle } from '../config/fonts';
 import type { CategoryNumber } from '../config/imageCatalog';
 import { categoryTitles, styleCategorias, tituloApp } from '../config/settings';
+import { webOnlyProps } from '../lib/webOnly';
 import { headerHeight, type HomeListItem, homeListItems } from './homeListItems';
 import { ListNearness, ListNearnessContext } from './listNearness';
 import { _swipperTarjetas } from './swipperTarjetas';
@@ -121,8 +122,8 @@ function CategoryTitle({ category }: { category: CategoryNumber }) {
   );
 }
 
-// The title is the page's heading; the categories are headings under it (levels exist on the web only; React Native's types lack them).
-const subheadingLevel = (Platform.OS === 'web' ? { 'aria-level': 2 } : {}) as object;
+// The title is the page's heading; the categories are headings under it (levels exist on the web only).
+const subheadingLevel = webOnlyProps<TextProps>({ 'aria-level': 2 });
 
 const styles = StyleSheet.create({
   header: { maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },

@@ -10,22 +10,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  AccessibilityInfo,
-  type AccessibilityActionEvent,
-  type LayoutChangeEvent,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { type AccessibilityActionEvent, type LayoutChangeEvent, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { GestureDetector, type PanGestureConfig, type TapGestureConfig, usePanGesture, useTapGesture } from 'react-native-gesture-handler';
 import { Easing, type SharedValue, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
 import { createStore, type Store } from '../lib/store';
 import { useStore } from '../lib/useStore';
+import { moveFocusTo } from '../lib/webOnly';
 import type { Nearness } from './cardLoadPlan';
 import { autoplayDecision, autoplayIntervalMs, stepDurationMs } from './carouselAutoplay';
 import {
@@ -300,13 +292,7 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
   useImperativeHandle(
     handle,
     () => ({
-      focusFront() {
-        if (drawsOnDom) {
-          (view.current as unknown as HTMLElement | null)?.focus();
-        } else if (frontCard.current) {
-          AccessibilityInfo.sendAccessibilityEvent(frontCard.current, 'focus');
-        }
-      },
+      focusFront: () => moveFocusTo(drawsOnDom ? view.current : frontCard.current),
     }),
     [],
   );
