@@ -11,11 +11,15 @@ type ChangeListener = (reduced: boolean) => void;
  */
 function freshPreference(answer: Promise<boolean>) {
   const listeners: ChangeListener[] = [];
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockReturnValue(answer);
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((event: string, listener: ChangeListener) => {
-    if (event === 'reduceMotionChanged') listeners.push(listener);
-    return { remove: jest.fn() };
-  }) as typeof AccessibilityInfo.addEventListener);
+  // The jest setup's AccessibilityInfo is already made of mocks: spying hands back the same ones, calls and all.
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockClear().mockReturnValue(answer);
+  jest
+    .spyOn(AccessibilityInfo, 'addEventListener')
+    .mockClear()
+    .mockImplementation(((event: string, listener: ChangeListener) => {
+      if (event === 'reduceMotionChanged') listeners.push(listener);
+      return { remove: jest.fn() };
+    }) as typeof AccessibilityInfo.addEventListener);
   let preference!: MotionPreference;
   jest.isolateModules(() => {
     preference = (jest.requireActual('./index') as typeof import('./index')).motionPreference;
