@@ -15,7 +15,10 @@ import { _launchURLFacebook, _launchURLInstagram, _launchURLPoliticas, _launchUR
 
 /** A glyph from one of the two icon families the menu draws with. */
 export type EntryGlyph =
-  { family: 'material'; name: 'power-settings-new' } | { family: 'fontAwesome5'; name: string; style: 'brand' | 'solid' };
+  { family: 'material'; name: MaterialGlyphName } | { family: 'fontAwesome5'; name: string; style: 'brand' | 'solid' };
+
+/** The Material icons the app draws: the menu's exit entry and the image page's controls. */
+export type MaterialGlyphName = 'power-settings-new' | 'favorite' | 'favorite-border' | 'share' | 'wallpaper';
 
 export interface MenuEntry {
   label: string;
