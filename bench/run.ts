@@ -21,6 +21,7 @@ import { measureAutoplay } from './figures/autoplay';
 import { measureBundle } from './figures/bundle';
 import { benchDist, type Measured, phone, type Row } from './figures/common';
 import { measureHomeLoads } from './figures/homeLoad';
+import { measurePictureSwipe } from './figures/pictureSwipe';
 import { measureSave } from './figures/save';
 import { type Rig, startRig } from './rig';
 import { summarize } from './stats';
@@ -36,6 +37,7 @@ const rowOrder = [
   'longFrames8x',
   'frames33_8x',
   'save',
+  'swipe',
   'firstImage',
   'bytes',
   'imageBytes',
@@ -103,6 +105,7 @@ async function main() {
     ['home loads and bare pages', () => measureHomeLoads(rig, repeats)],
     ['autoplay, app and bare page', () => measureAutoplay(rig, repeats)],
     ['save', () => measureSave(rig, repeats)],
+    ['swipe to next picture', () => measurePictureSwipe(rig, repeats)],
   ];
   try {
     console.log(`Measuring (${repeats} repeats, Chromium ${chromium}) ...`);

@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { WholeScreenTapHook } from '../home/WholeScreenTapHook';
 import type { HomeStackParamList, RootStackParamList } from '../app/navigation';
@@ -52,7 +54,10 @@ async function openDetail(category: 1 | 2 | 3 | 4 | 5 | 6, index: number, insets
     </NavigationContainer>
   );
   const { width, height } = Dimensions.get('window');
-  await render(insets ? <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>{app}</SafeAreaProvider> : app);
+  const rooted = <GestureHandlerRootView>{app}</GestureHandlerRootView>;
+  await render(
+    insets ? <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>{rooted}</SafeAreaProvider> : rooted,
+  );
   await act(async () => navigation.navigate('Home', { screen: 'Detail', params: { category, index } } as never));
 }
 
@@ -79,7 +84,8 @@ describe('wallpaper page', () => {
   test('shows the picture over the whole screen, Download 0.7 of the height down and Cancel 30 below it', async () => {
     await openDetail(2, 4);
     expect(screen.getByTestId('detail-image')).toHaveStyle({ left: 0, top: 0, width: 400, height: 800 });
-    expect(screen.getByTestId('detail-image').props.source).toMatchObject([{ uri: categoryImages[2][4] }]);
+    // Drawn from a rendition as wide as the 400-point screen (the full picture is for zooming in).
+    expect(screen.getByTestId('detail-image').props.source).toMatchObject([{ uri: `${categoryImages[2][4]}&w=420` }]);
     const column = screen.getByTestId('detail-download').parent!;
     const [above, download, between, cancel] = column.children as { props: Record<string, unknown> }[];
     expect(above).toHaveStyle({ height: 560 });
@@ -194,5 +200,106 @@ describe('wallpaper page', () => {
     await fireEvent.press(screen.getByTestId('detail-cancel'));
     expect(screen.queryByTestId('detail-page')).toBeNull();
     expect(screen.getByTestId('home-frame')).toBeOnTheScreen();
+  });
+});
+
+describe('moving between pictures and zooming', () => {
+  const advance = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  const shownIndex = () => (navigation.getCurrentRoute()?.params as { index: number }).index;
+  const pictureName = () => screen.getByTestId('detail-picture').props.accessibilityLabel as string;
+  const shownAddress = () => screen.getByTestId('detail-image').props.source[0].uri as string;
+
+  /** A one-finger drag across the picture by dx, released at a speed. */
+  async function drag(dx: number, velocityX = 0) {
+    fireGestureHandler(getByGestureTestId('detail-pan'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: Math.sign(dx) * 11, translationY: 0 },
+      { translationX: dx, translationY: 0 },
+      { state: State.END, translationX: dx, translationY: 0, velocityX },
+    ]);
+    await advance(400);
+  }
+
+  /** Two fingers spreading by `scale` about (x, y) of the screen. */
+  async function pinch(scale: number, x = 200, y = 400) {
+    fireGestureHandler(getByGestureTestId('detail-pinch'), [
+      { state: State.BEGAN, scale: 1, focalX: x, focalY: y },
+      { state: State.ACTIVE, scale: 1, focalX: x, focalY: y },
+      { scale, focalX: x, focalY: y },
+      { state: State.END, scale, focalX: x, focalY: y },
+    ]);
+    await advance(200);
+  }
+
+  /** A picture of the strip has loaded. */
+  const load = (testID: string) => act(async () => screen.getByTestId(testID).props.onLoad({ nativeEvent: {} }));
+
+  test('a swipe left shows the next picture and a swipe right the previous, wrapping round; Download saves the one shown', async () => {
+    await openDetail(4, 9);
+    await drag(-150);
+    expect([shownIndex(), pictureName()]).toEqual([0, 'ORVO 4, wallpaper 1 of 10']);
+    expect(shownAddress()).toBe(`${categoryImages[4][0]}&w=420`);
+    await drag(160);
+    await drag(30, 900);
+    expect([shownIndex(), pictureName()]).toEqual([8, 'ORVO 4, wallpaper 9 of 10']);
+
+    await drag(-40);
+    expect(shownIndex()).toBe(8);
+
+    imageServer.answer(categoryImages[4][8], { body: wallpaper });
+    await fireEvent.press(screen.getByTestId('detail-download'));
+    await advance(100);
+    expect(gallerySaver.saved.map((save) => save.placement.fileName)).toEqual(['fondos4_9.png']);
+    // Swipes are movements, not taps: the screen's tap hook counts none of them.
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  test('the neighbours are drawn, at screen size, once the picture shown has loaded', async () => {
+    await openDetail(2, 0);
+    expect(screen.queryByTestId('detail-image-next')).toBeNull();
+    await load('detail-image');
+    expect(screen.getByTestId('detail-image-next').props.source[0].uri).toBe(`${categoryImages[2][1]}&w=420`);
+    expect(screen.getByTestId('detail-image-previous').props.source[0].uri).toBe(`${categoryImages[2][9]}&w=420`);
+    // After a swipe to a neighbour that has loaded, its own neighbours follow at once.
+    await load('detail-image-next');
+    await drag(-150);
+    expect(screen.getByTestId('detail-image').props.source[0].uri).toBe(`${categoryImages[2][1]}&w=420`);
+    expect(screen.getByTestId('detail-image-next').props.source[0].uri).toBe(`${categoryImages[2][2]}&w=420`);
+  });
+
+  test('zoomed in, the full picture is drawn and a drag moves it instead of turning the page; a new picture starts unzoomed', async () => {
+    await openDetail(5, 2);
+    expect(screen.queryByTestId('detail-image-full')).toBeNull();
+    await pinch(2.5);
+    expect(screen.getByTestId('detail-image-full').props.source[0].uri).toBe(categoryImages[5][2]);
+    await drag(-150);
+    expect(shownIndex()).toBe(2);
+
+    // A pinch back out below the screen size ends unzoomed: drags turn pages again.
+    await pinch(0.2);
+    expect(screen.queryByTestId('detail-image-full')).toBeNull();
+    await pinch(3);
+    await act(async () => screen.getByTestId('detail-picture').props.onAccessibilityAction({ nativeEvent: { actionName: 'next' } }));
+    await advance(400);
+    expect(shownIndex()).toBe(3);
+    expect(screen.queryByTestId('detail-image-full')).toBeNull();
+    await drag(150);
+    expect(shownIndex()).toBe(2);
+  });
+
+  test('the picture offers the next and previous pictures as actions to screen readers', async () => {
+    await openDetail(1, 0);
+    const picture = screen.getByTestId('detail-picture');
+    expect(picture.props.accessibilityActions).toEqual([
+      { name: 'next', label: 'Next image' },
+      { name: 'previous', label: 'Previous image' },
+    ]);
+    await act(async () => picture.props.onAccessibilityAction({ nativeEvent: { actionName: 'previous' } }));
+    await advance(400);
+    expect(pictureName()).toBe('ORVO 1, wallpaper 10 of 10');
   });
 });

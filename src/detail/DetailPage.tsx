@@ -1,16 +1,29 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
-import { type ComponentRef, useCallback, useEffect, useRef } from 'react';
-import { type HostInstance, Platform, StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { type ComponentRef, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  type HostInstance,
+  Platform,
+  StyleSheet,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CategoryNumber } from '../config/imageCatalog';
 import type { HomeStackParamList, RootStackParamList } from '../app/navigation';
-import { categoryImages, gifPlantilla, gradiente2, textoBtnCancelar, textoBtnDescargar } from '../config/settings';
+import { categoryImages, gradiente2, textoBtnCancelar, textoBtnDescargar } from '../config/settings';
 import { wallpaperName } from '../config/wallpaperName';
 import { moveFocusTo, webOnlyProps } from '../lib/webOnly';
+import { useReducedMotion } from '../home/useReducedMotion';
+import { actionRowGap, DetailActions } from './DetailActions';
 import { buttonElevation, buttonGap, detailControlsLayout } from './detailLayout';
+import { iconButtonSize } from './IconButton';
+import { nextPageMessage, type PageMessage } from './pageMessage';
+import { PageMessageView } from './PageMessageView';
+import { PictureStrip, type PictureStripHandle } from './PictureStrip';
 import { RaisedButton } from './RaisedButton';
 import { _save } from './saveRuns';
 
@@ -28,8 +41,17 @@ export function DetailPage({ route }: DetailPageProps) {
 
 function WallpaperPage({ category, index }: { category: CategoryNumber; index: number }) {
   const { width, height } = useWindowDimensions();
-  const controls = detailControlsLayout(height, useSafeAreaInsets());
+  const safe = useSafeAreaInsets();
+  const controls = detailControlsLayout(height, safe);
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Detail'>>();
+  const reducedMotion = useReducedMotion();
+  const strip = useRef<PictureStripHandle>(null);
+  const [message, setMessage] = useState<PageMessage | null>(null);
+  const showMessage = useCallback((text: string) => setMessage((before) => nextPageMessage(before, text)), []);
+  const messageDone = useCallback((id: number) => setMessage((before) => (before?.id === id ? null : before)), []);
+
+  // The page's address follows the picture a swipe lands on.
+  const onIndexChange = useCallback((shown: number) => navigation.setParams({ index: shown }), [navigation]);
 
   const download = useRef<HostInstance>(null);
   const noticeOpened = useRef(false);
@@ -57,20 +79,32 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
     moveFocusTo(download.current);
   }, [shown]);
 
-  // Escape acts as "Cancel" while the page is on top (a notice over it takes Escape for itself).
+  // Escape acts as "Cancel" while the page is on top (a notice over it takes Escape for itself);
+  // the arrow keys turn to the previous and next picture.
   useEffect(() => {
     if (Platform.OS !== 'web' || !shown || typeof document === 'undefined') return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      onCancel();
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        onCancel();
+      } else if ((event.key === 'ArrowRight' || event.key === 'ArrowLeft') && !event.repeat) {
+        event.preventDefault();
+        strip.current?.step(event.key === 'ArrowRight' ? 'next' : 'previous');
+      }
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [shown, onCancel]);
 
+  const onPictureAction = useCallback((event: AccessibilityActionEvent) => {
+    const name = event.nativeEvent.actionName;
+    if (name === 'next' || name === 'previous') strip.current?.step(name);
+  }, []);
+
   const elevation = buttonElevation(category);
-  // The picture and the column take no touches, so a tap on the picture reaches the tap hook.
+  // The picture and the column take no touches, so a tap on the picture reaches the tap hook; the picture's
+  // gestures (swipe, pinch) take only movements.
   return (
     <View testID="detail-page" style={styles.page} {...pageLandmark}>
       <View
@@ -79,25 +113,24 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
         accessible
         role="img"
         accessibilityLabel={wallpaperName(category, index, categoryImages[category].length)}
+        accessibilityActions={pictureActions}
+        onAccessibilityAction={onPictureAction}
         style={[styles.picture, { width, height }]}
         {...focusableByScript}
       >
-        <Image
-          testID="detail-image"
-          source={{ uri: categoryImages[category][index] }}
-          placeholder={gifPlantilla}
-          transition={1000}
-          contentFit="cover"
-          // The picture's name is its frame's: the image itself is left out (its web side takes alt from this label).
-          accessibilityLabel=""
-          alt=""
-          accessible={false}
-          style={{ position: 'absolute', left: 0, top: 0, width, height }}
+        <PictureStrip
+          category={category}
+          index={index}
+          width={width}
+          height={height}
+          onIndexChange={onIndexChange}
+          reducedMotion={reducedMotion}
+          handle={strip}
         />
       </View>
       {/* The picture goes under the system bars; the buttons keep out of the bottom inset. */}
-      <View style={[styles.column, { paddingBottom: controls.bottomClearance }]}>
-        <View style={{ height: controls.spaceAbove, minHeight: controls.spaceAboveAtLeast, flexShrink: 1 }} />
+      <View pointerEvents="box-none" style={[styles.column, { paddingBottom: controls.bottomClearance }]}>
+        <View pointerEvents="none" style={{ height: controls.spaceAbove, minHeight: controls.spaceAboveAtLeast, flexShrink: 1 }} />
         <RaisedButton
           ref={download}
           testID="detail-download"
@@ -106,12 +139,24 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
           elevation={elevation}
           onPress={onDownload}
         />
-        <View style={{ height: buttonGap }} />
+        <View pointerEvents="none" style={{ height: buttonGap }} />
         <RaisedButton testID="detail-cancel" label={textoBtnCancelar} labelStyle={buttonLabel} elevation={elevation} onPress={onCancel} />
       </View>
+      <DetailActions category={category} index={index} onMessage={showMessage} />
+      <PageMessageView
+        message={message}
+        onDone={messageDone}
+        top={safe.top + actionRowGap + iconButtonSize + actionRowGap}
+        right={safe.right + actionRowGap}
+      />
     </View>
   );
 }
+
+const pictureActions = [
+  { name: 'next', label: 'Next image' },
+  { name: 'previous', label: 'Previous image' },
+];
 
 // On the web the page is the screen's main content while it is open (the home screen under it is inert).
 const pageLandmark = webOnlyProps({ role: 'main' });

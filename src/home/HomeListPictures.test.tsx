@@ -46,13 +46,13 @@ const arrive = (category: CategoryNumber, ...cards: number[]) =>
 
 describe('the cards ask for pictures as wide as they are drawn', () => {
   test.each([
-    [400, 1, 280],
-    [400, 2, 560],
-    [400, 3, 840],
-    [600, 2.625, 1080],
+    [400, 1, 280, '&w=420'],
+    [400, 2, 560, '&w=840'],
+    [400, 3, 840, ''],
+    [600, 2.625, 1080, ''],
   ])(
-    'on a screen %i wide at pixel ratio %p: renditions %i wide; the image page keeps the full picture',
-    async (width, scale, rendition) => {
+    'on a screen %i wide at pixel ratio %p: renditions %i wide; the image page as wide as the screen (%p)',
+    async (width, scale, rendition, pageWidth) => {
       onScreen(width, scale);
       await render(<AppShell />);
       // Ring cards 0, 3 and 4 are seen at the start: images 0, 8 and 9.
@@ -65,7 +65,7 @@ describe('the cards ask for pictures as wide as they are drawn', () => {
         { state: State.END },
       ]);
       await advance(10);
-      expect(screen.getByTestId('detail-image').props.source).toMatchObject([{ uri: categoryImages[1][0] }]);
+      expect(screen.getByTestId('detail-image').props.source).toMatchObject([{ uri: `${categoryImages[1][0]}${pageWidth}` }]);
     },
   );
 });

@@ -109,7 +109,7 @@ describe('carousels on the home screen', () => {
 
     await tapCard(1, 0); // the front card, 0.1 s in
     await advance(10);
-    expect(screen.getByTestId('detail-image').props.source).toMatchObject([{ uri: categoryImages[1][0] }]);
+    expect(screen.getByTestId('detail-image').props.source).toMatchObject([{ uri: `${categoryImages[1][0]}&w=420` }]);
 
     // Four autoplay periods behind the page, each long past its step's end.
     await advance(4 * 3000 + 300);
@@ -132,7 +132,7 @@ describe('carousels on the home screen', () => {
     await renderHome();
     await tapCard(2, card);
     await advance(10);
-    expect(screen.getByTestId('detail-image').props.source).toMatchObject([{ uri: categoryImages[2][image] }]);
+    expect(screen.getByTestId('detail-image').props.source).toMatchObject([{ uri: `${categoryImages[2][image]}&w=420` }]);
   });
 });
 
