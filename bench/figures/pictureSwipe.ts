@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { pageTurnMs } from '../../src/detail/pageTurn';
 import { waitUntilTrue } from '../pageWait';
 import type { Rig } from '../rig';
-import { benchDist, type Measured, median, phone, repeat, withFreshPage } from './common';
+import { benchDist, imagePath, type Measured, median, phone, repeat, withFreshPage } from './common';
 
 const barePageName = 'bench-swipe.html';
 const { width, height } = phone.viewport;
@@ -45,13 +45,9 @@ const installProbe = (atRest: string) => `(() => {
   }, { capture: true, once: true });
 })()`;
 
-/** The app's picture at rest: the image page names the next picture, its image is drawn and the strip stands still on it. */
-const appAtRest = (nextImage: string) => `() => {
-  const label = document.querySelector('[data-testid="detail-picture"]')?.getAttribute('aria-label');
-  const shown = Array.from(document.querySelectorAll('[data-testid="detail-image"] img')).find((img) => img.getAttribute('src')?.includes(${JSON.stringify(nextImage)}));
-  if (label !== 'ORVO 1, wallpaper 2 of 10' || !shown || !shown.complete || shown.naturalWidth === 0) return false;
-  return Math.abs(shown.getBoundingClientRect().left) < 0.5;
-}`;
+/** The app's next picture at rest: its image drawn, standing where the picture shown stood (the page's labels follow a moment later). */
+const appAtRest = (nextImage: string) => `() => Array.from(document.querySelectorAll('[data-testid="detail-page"] img')).some((img) =>
+  img.getAttribute('src')?.includes(${JSON.stringify(nextImage)}) && img.complete && img.naturalWidth > 0 && Math.abs(img.getBoundingClientRect().left) < 0.5)`;
 
 async function appSwipe(rig: Rig) {
   return withFreshPage(rig, {}, async (page) => {
@@ -64,14 +60,17 @@ async function appSwipe(rig: Rig) {
       { timeoutMs: 30_000 },
     );
     await page.waitForTimeout(300);
-    const nextAddress = (await page.evaluate(
-      `Array.from(document.querySelectorAll('[data-testid="detail-image-next"] img'), (img) => img.src).find((src) => src.includes(${JSON.stringify(nextImage)}))`,
-    )) as string;
+    const addressIn = (testID: string) =>
+      page.evaluate(
+        `Array.from(document.querySelectorAll('[data-testid="${testID}"] img'), (img) => img.src).find((src) => src.includes(${JSON.stringify(imagePath)}))`,
+      ) as Promise<string>;
+    const shownAddress = await addressIn('detail-image');
+    const nextAddress = await addressIn('detail-image-next');
     await page.evaluate(installProbe(appAtRest(nextImage)));
     await swipeLeft(page);
     await waitUntilTrue(page, 'window.__benchSwipe.restAt !== null', { timeoutMs: 10_000 });
     const probe = (await page.evaluate('window.__benchSwipe')) as { liftedAt: number; restAt: number };
-    return { ms: probe.restAt - probe.liftedAt, nextAddress };
+    return { ms: probe.restAt - probe.liftedAt, shownAddress, nextAddress };
   });
 }
 
@@ -97,7 +96,7 @@ const bareAtRest = `() => {
 
 async function bareSwipe(rig: Rig, shownAddress: string, nextAddress: string) {
   const picture = (id: string, address: string, left: number) =>
-    `<img id="${id}" src="${address.replace(/&/g, '&amp;')}" style="position:absolute;top:0;left:${left}px;width:${width}px;height:${height}px;object-fit:cover">`;
+    `<img id="${id}" draggable="false" src="${address.replace(/&/g, '&amp;')}" style="position:absolute;top:0;left:${left}px;width:${width}px;height:${height}px;object-fit:cover">`;
   const html =
     '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
     `<title>bare swipe</title></head><body style="margin:0;overflow:hidden"><div id="strip" style="position:absolute;top:0;left:0;width:${width}px;height:${height}px;touch-action:none">` +
@@ -120,11 +119,10 @@ async function bareSwipe(rig: Rig, shownAddress: string, nextAddress: string) {
 
 export async function measurePictureSwipe(rig: Rig, repeats: number): Promise<Measured> {
   // One unrecorded round warms the image server and the browser.
-  const warm = await appSwipe(rig);
-  const shownAddress = warm.nextAddress.replace('fondos1%2F2.png', 'fondos1%2F1.png');
+  await appSwipe(rig);
   const pairs = await repeat(repeats, async () => {
     const app = await appSwipe(rig);
-    const bare = await bareSwipe(rig, shownAddress, app.nextAddress);
+    const bare = await bareSwipe(rig, app.shownAddress, app.nextAddress);
     return { app, bare };
   });
   const failures = pairs.flatMap((pair) => [...pair.app.errors, ...pair.bare.errors]).map((error) => `swipe page error: ${error}`);
