@@ -206,7 +206,7 @@ describe('CORS', () => {
     const res = await send();
     expect(res.status).toBe(status);
     expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(res.headers['access-control-expose-headers']).toBe('Content-Length, ETag, Content-Type');
+    expect(res.headers['access-control-expose-headers']).toBe('Content-Length, ETag, Content-Type, Content-Range');
   });
 
   test('a preflight is answered with 204 and allows the requested headers', async () => {
@@ -223,6 +223,123 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(res.headers['access-control-allow-methods']).toContain('GET');
     expect(res.headers['access-control-allow-headers']).toBe('if-none-match');
+  });
+
+  test('a preflight that names no headers still allows Range', async () => {
+    const res = await request(plain, address(1, 0), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(res.status).toBe(204);
+    expect(String(res.headers['access-control-allow-headers']).split(/,\s*/)).toContain('Range');
+  });
+});
+
+describe('byte ranges', () => {
+  let file: Buffer;
+  let etag: string;
+  beforeAll(async () => {
+    file = await readFile(wallpaperFile(dir, 'fondos2/4.png'));
+    etag = String((await request(plain, address(2, 3), { method: 'HEAD' })).headers.etag);
+  });
+
+  test('the first 64 kB: 206 with the slice, its place in the file and the whole size', async () => {
+    const res = await request(plain, address(2, 3), { headers: { Range: 'bytes=0-65535' } });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-range']).toBe(`bytes 0-65535/${file.length}`);
+    expect(res.headers['content-length']).toBe('65536');
+    expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers.etag).toBe(etag);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.body.equals(file.subarray(0, 65536))).toBe(true);
+  });
+
+  test.each<[string, string, (size: number) => [number, number]]>([
+    ['from an offset to the end', 'bytes=100-', (size) => [100, size - 1]],
+    ['the last 500 bytes', 'bytes=-500', (size) => [size - 500, size - 1]],
+    ['one byte', 'bytes=7-7', () => [7, 7]],
+    ['the last byte', 'bytes=-1', (size) => [size - 1, size - 1]],
+    ['an end past the file, cut to it', 'bytes=1000-99999999', (size) => [1000, size - 1]],
+    ['more last bytes than the file has: all of it', 'bytes=-99999999', (size) => [0, size - 1]],
+    ['the unit in capitals, with spaces', ' BYTES = 0-9 ', () => [0, 9]],
+  ])('%s (%s) → 206', async (_label, range, slice) => {
+    const [start, end] = slice(file.length);
+    const res = await request(plain, address(2, 3), { headers: { Range: range } });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/${file.length}`);
+    expect(res.headers['content-length']).toBe(String(end - start + 1));
+    expect(res.body.equals(file.subarray(start, end + 1))).toBe(true);
+  });
+
+  test.each([
+    ['a start at the end of the file', (size: number) => `bytes=${size}-`],
+    ['a start past it', (size: number) => `bytes=${size + 10}-${size + 20}`],
+    ['no last bytes', () => 'bytes=-0'],
+  ])('%s → 416 naming the size', async (_label, range) => {
+    const res = await request(plain, address(2, 3), { headers: { Range: range(file.length) } });
+    expect(res.status).toBe(416);
+    expect(res.headers['content-range']).toBe(`bytes */${file.length}`);
+    expect(res.body.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(false);
+  });
+
+  test.each([
+    ['several ranges', 'bytes=0-9,20-29'],
+    ['several ranges, one of them unsatisfiable', 'bytes=0-9, 99999999-'],
+    ['an end before the start', 'bytes=9-0'],
+    ['another unit', 'items=0-9'],
+    ['no numbers', 'bytes=-'],
+    ['nothing after the unit', 'bytes='],
+    ['letters', 'bytes=a-b'],
+    ['a fraction', 'bytes=0.5-9'],
+    ['a sign', 'bytes=+1-9'],
+  ])('%s (%s) is ignored: 200 with the whole file', async (_label, range) => {
+    const res = await request(plain, address(2, 3), { headers: { Range: range } });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-range']).toBeUndefined();
+    expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(res.body.equals(file)).toBe(true);
+  });
+
+  test('HEAD with a range gives the 206 headers without a body', async () => {
+    const res = await request(plain, address(2, 3), { method: 'HEAD', headers: { Range: 'bytes=0-65535' } });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-range']).toBe(`bytes 0-65535/${file.length}`);
+    expect(res.headers['content-length']).toBe('65536');
+    expect(res.body.length).toBe(0);
+  });
+
+  test('a rendition answers a range of its own bytes', async () => {
+    const whole = await request(plain, `${address(2, 3)}&w=280`);
+    const res = await request(plain, `${address(2, 3)}&w=280`, { headers: { Range: 'bytes=0-29' } });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-type']).toBe('image/webp');
+    expect(res.headers.etag).toBe(whole.headers.etag);
+    expect(res.headers['content-range']).toBe(`bytes 0-29/${whole.body.length}`);
+    expect(res.body.equals(whole.body.subarray(0, 30))).toBe(true);
+    expect(webpSize(res.body)).toEqual({ width: 280, height: Math.round((1920 * 280) / 1080) });
+  });
+
+  test('a range of a refused or unknown object is refused as without it', async () => {
+    const bucket = imageCatalog[2].bucket;
+    expect(
+      (await request(plain, `/v0/b/${bucket}/o/fondos2%2F4.png?alt=media&token=wrong`, { headers: { Range: 'bytes=0-9' } })).status,
+    ).toBe(403);
+    expect((await request(plain, `/v0/b/${bucket}/o/fondos2%2F11.png?alt=media`, { headers: { Range: 'bytes=0-9' } })).status).toBe(404);
+  });
+
+  test.each<[string, () => Record<string, string>, number]>([
+    ['a matching If-None-Match wins over the range', () => ({ 'If-None-Match': etag, Range: 'bytes=0-9' }), 304],
+    ['If-Range with the current tag: the range', () => ({ 'If-Range': etag, Range: 'bytes=0-9' }), 206],
+    ['If-Range with another tag: the whole file', () => ({ 'If-Range': '"stale"', Range: 'bytes=0-9' }), 200],
+    ['If-Range with the weak form of the tag: the whole file', () => ({ 'If-Range': `W/${etag}`, Range: 'bytes=0-9' }), 200],
+    ['If-Range with a date: the whole file', () => ({ 'If-Range': 'Wed, 21 Oct 2015 07:28:00 GMT', Range: 'bytes=0-9' }), 200],
+  ])('%s → %d', async (_label, headers, status) => {
+    const res = await request(plain, address(2, 3), { headers: headers() });
+    expect(res.status).toBe(status);
+    const expected = { 304: 0, 206: 10, 200: file.length }[status];
+    expect(res.body.length).toBe(expected);
   });
 });
 

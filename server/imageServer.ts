@@ -3,7 +3,8 @@
  * It answers the same address shape
  * (`/v0/b/<bucket>/o/<folder>%2F<n>.png?alt=media&token=<token>`) for exactly
  * the objects of the image catalog, each also as a smaller WebP when the
- * address adds `&w=<width>` (see renditions.ts), and optionally a set of misbehaving
+ * address adds `&w=<width>` (see renditions.ts), either also in part (a single
+ * byte Range), and optionally a set of misbehaving
  * endpoints under `/__faults__/` for exercising the save pipeline.
  */
 import { timingSafeEqual } from 'node:crypto';
@@ -121,6 +122,40 @@ function etagMatches(header: string | undefined, etag: string): boolean {
   });
 }
 
+/** How a GET of a body of known size is answered: all of it, one slice of it, or 416. */
+type RangeAnswer = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
+
+const WHOLE: RangeAnswer = { kind: 'whole' };
+
+/**
+ * A single byte range, `bytes=a-b`, `bytes=a-` or the last n bytes `bytes=-n`,
+ * against a body of `size` bytes; an end past the body is cut to it. A header
+ * that is missing, malformed or asks for several ranges is ignored and the
+ * whole body sent, as common servers do (a range is the server's option).
+ */
+function byteRange(header: string | undefined, size: number): RangeAnswer {
+  const match = header === undefined ? null : /^\s*bytes\s*=\s*(\d*)-(\d*)\s*$/i.exec(header);
+  if (!match || (match[1] === '' && match[2] === '')) return WHOLE;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    return suffix === 0 || size === 0 ? { kind: 'unsatisfiable' } : { kind: 'part', start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? Infinity : Number(match[2]);
+  if (end < start) return WHOLE;
+  if (start >= size) return { kind: 'unsatisfiable' };
+  return { kind: 'part', start, end: Math.min(end, size - 1) };
+}
+
+/**
+ * Whether a Range header applies: without If-Range always; with it, only when
+ * it names the current ETag (compared strongly). A date never matches, as
+ * these answers carry no Last-Modified; the whole body is sent instead.
+ */
+function ifRangeAllows(header: string | string[] | undefined, etag: string): boolean {
+  return header === undefined || (typeof header === 'string' && header.trim() === etag);
+}
+
 function parseTarget(rawUrl: string): { pathname: string; query: URLSearchParams } | null {
   // Only origin-form targets ("/path?query"); absolute or authority forms are refused.
   if (!rawUrl.startsWith('/') || rawUrl.startsWith('//')) return null;
@@ -131,7 +166,7 @@ function parseTarget(rawUrl: string): { pathname: string; query: URLSearchParams
 
 function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, ETag, Content-Type');
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, ETag, Content-Type, Content-Range');
   if (req.method === 'OPTIONS') {
     res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
     const requested = req.headers['access-control-request-headers'];
@@ -244,7 +279,18 @@ export async function startImageServer(options: ImageServerOptions = {}): Promis
       send(req, res, 304, headers);
       return;
     }
-    send(req, res, 200, { 'Content-Type': width === null ? 'image/png' : RENDITION_CONTENT_TYPE, ...headers }, body);
+    const picture = { 'Content-Type': width === null ? 'image/png' : RENDITION_CONTENT_TYPE, 'Accept-Ranges': 'bytes', ...headers };
+    const range = ifRangeAllows(req.headers['if-range'], etag) ? byteRange(req.headers.range, body.length) : WHOLE;
+    if (range.kind === 'unsatisfiable') {
+      sendText(req, res, 416, 'Range not satisfiable', { 'Content-Range': `bytes */${body.length}`, 'Accept-Ranges': 'bytes' });
+      return;
+    }
+    if (range.kind === 'part') {
+      const { start, end } = range;
+      send(req, res, 206, { ...picture, 'Content-Range': `bytes ${start}-${end}/${body.length}` }, body.subarray(start, end + 1));
+      return;
+    }
+    send(req, res, 200, picture, body);
   };
 
   const sendFaultImage = (req: IncomingMessage, res: ServerResponse, image: Loaded): void => {

@@ -32,6 +32,8 @@ import type * as linkOpener from './platform/linkOpener';
 import type * as linkOpenerFake from './platform/linkOpener/fake';
 import type * as motionPreference from './platform/motionPreference';
 import type * as motionPreferenceFake from './platform/motionPreference/fake';
+import type * as pictureInfo from './platform/pictureInfo';
+import type * as pictureInfoFake from './platform/pictureInfo/fake';
 import type * as photoPermission from './platform/photoPermission';
 import type * as photoPermissionFake from './platform/photoPermission/fake';
 
@@ -55,6 +57,7 @@ export type SplitSidesHold = [
   Holds<ExportsExactly<typeof linkOpener, linkOpener.LinkOpenerModule>>,
   Holds<ExportsExactly<typeof motionPreference, motionPreference.MotionPreferenceModule>>,
   Holds<ExportsExactly<typeof photoPermission, photoPermission.PhotoPermissionModule>>,
+  Holds<ExportsExactly<typeof pictureInfo, pictureInfo.PictureInfoModule>>,
   Holds<ExportsExactly<typeof whenIdle, WhenIdleModule>>,
   Holds<ExportsExactly<typeof coveredScreenProps, CoveredScreenPropsModule>>,
   Holds<ExportsExactly<typeof detailPageOptions, DetailPageOptionsModule>>,
@@ -72,4 +75,5 @@ export type FakesFit = [
   Holds<ExportsAtLeast<typeof linkOpenerFake, linkOpener.LinkOpenerModule>>,
   Holds<ExportsAtLeast<typeof motionPreferenceFake, motionPreference.MotionPreferenceModule>>,
   Holds<ExportsAtLeast<typeof photoPermissionFake, photoPermission.PhotoPermissionModule>>,
+  Holds<ExportsAtLeast<typeof pictureInfoFake, pictureInfo.PictureInfoModule>>,
 ];

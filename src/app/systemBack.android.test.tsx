@@ -9,6 +9,8 @@ import { AppShell } from './AppShell';
 jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
 jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
 jest.mock('../platform/photoPermission', () => jest.requireActual('../platform/photoPermission/fake'));
+// The image page's picture facts are not what these tests look at: they stay unknown.
+jest.mock('../platform/pictureInfo', () => ({ readPictureInfo: () => new Promise(() => {}) }));
 
 const advance = (ms: number) =>
   act(async () => {

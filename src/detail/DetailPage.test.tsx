@@ -13,6 +13,7 @@ import { gallerySaver } from '../platform/gallery/fake';
 import { imageServer } from '../platform/imageDownload/fake';
 import { linkOpener } from '../platform/linkOpener/fake';
 import { photoPermission } from '../platform/photoPermission/fake';
+import { pictureInfo } from '../platform/pictureInfo/fake';
 import { DetailPage } from './DetailPage';
 import { NoticePage } from './NoticePage';
 import { pngBytes } from './testImages';
@@ -21,6 +22,7 @@ jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/f
 jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
 jest.mock('../platform/photoPermission', () => jest.requireActual('../platform/photoPermission/fake'));
 jest.mock('../platform/linkOpener', () => jest.requireActual('../platform/linkOpener/fake'));
+jest.mock('../platform/pictureInfo', () => jest.requireActual('../platform/pictureInfo/fake'));
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
@@ -72,6 +74,7 @@ beforeEach(() => {
   imageServer.reset();
   photoPermission.reset();
   linkOpener.reset();
+  pictureInfo.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -289,6 +292,20 @@ describe('moving between pictures and zooming', () => {
     expect(screen.queryByTestId('detail-image-full')).toBeNull();
     await drag(150);
     expect(shownIndex()).toBe(2);
+  });
+
+  test("the picture's pixel size and file size show once known, those of the full picture shown", async () => {
+    pictureInfo.answer(categoryImages[3][0], { dimensions: { width: 1080, height: 1920 }, fileBytes: 1_100_000 });
+    pictureInfo.hold(categoryImages[3][1]);
+    pictureInfo.answer(categoryImages[3][1], { dimensions: { width: 1080, height: 2400 }, fileBytes: 640_000 });
+    await openDetail(3, 0);
+    await advance(0);
+    expect(screen.getByTestId('detail-facts')).toHaveTextContent('1080 × 1920 · 1.1 MB');
+    await drag(-150);
+    expect(screen.queryByTestId('detail-facts')).toBeNull();
+    await act(async () => pictureInfo.release(categoryImages[3][1]));
+    expect(screen.getByTestId('detail-facts')).toHaveTextContent('1080 × 2400 · 640 kB');
+    expect(pictureInfo.asked).toEqual([categoryImages[3][0], categoryImages[3][1]]);
   });
 
   test('the picture offers the next and previous pictures as actions to screen readers', async () => {

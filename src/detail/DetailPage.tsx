@@ -23,6 +23,7 @@ import { buttonElevation, buttonGap, detailControlsLayout } from './detailLayout
 import { iconButtonSize } from './IconButton';
 import { nextPageMessage, type PageMessage } from './pageMessage';
 import { PageMessageView } from './PageMessageView';
+import { PictureFacts } from './PictureFacts';
 import { PictureStrip, type PictureStripHandle } from './PictureStrip';
 import { RaisedButton } from './RaisedButton';
 import { _save } from './saveRuns';
@@ -142,6 +143,7 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
         <View pointerEvents="none" style={{ height: buttonGap }} />
         <RaisedButton testID="detail-cancel" label={textoBtnCancelar} labelStyle={buttonLabel} elevation={elevation} onPress={onCancel} />
       </View>
+      <PictureFacts address={categoryImages[category][index]} top={safe.top + actionRowGap} left={safe.left + actionRowGap} />
       <DetailActions category={category} index={index} onMessage={showMessage} />
       <PageMessageView
         message={message}

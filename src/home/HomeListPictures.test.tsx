@@ -11,6 +11,9 @@ import { carouselBoxHeight } from './carouselGeometry';
 import { type HomeListItem, homeListItems } from './homeListItems';
 import { cardPictureQueue } from './pictureQueue';
 
+// The image page's picture facts are not what these tests look at: they stay unknown.
+jest.mock('../platform/pictureInfo', () => ({ readPictureInfo: () => new Promise(() => {}) }));
+
 const advance = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);

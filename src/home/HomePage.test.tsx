@@ -10,6 +10,9 @@ import type { CategoryNumber } from '../config/imageCatalog';
 import { categoryImages } from '../config/settings';
 import { cardTransformOf } from './cardTransformInTests';
 
+// The image page's picture facts are not what these tests look at: they stay unknown.
+jest.mock('../platform/pictureInfo', () => ({ readPictureInfo: () => new Promise(() => {}) }));
+
 // The safe-area library's stand-in reports no insets unless told what a device would.
 const reportedInsets = jest.mocked(useSafeAreaInsets);
 const noDeviceInsets = reportedInsets.getMockImplementation()!;
