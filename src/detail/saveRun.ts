@@ -4,9 +4,10 @@ import { gallerySaver, type GallerySaveReply } from '../platform/gallery';
 import { type DownloadedImage, imageDownloader } from '../platform/imageDownload';
 import { photoPermission } from '../platform/photoPermission';
 import { type FrameClock, latestPerFrame, screenFrames } from './framePacer';
-import { checkImageSource, type ImageContentVerdict } from './imageContent';
+import { checkImageSource, type ImageContentVerdict, type ImageKind } from './imageContent';
 import type { RunEvent, SaveFailure } from './noticeState';
 import { savedFileName } from './savedFileName';
+import { rememberSavedPicture } from './savedPictures';
 
 export type SaveOutcome = { saved: true; reply: GallerySaveReply } | { saved: false; failure: SaveFailure; cause: string };
 
@@ -56,6 +57,7 @@ export async function runSave(
   }
 
   let reply: GallerySaveReply | null;
+  let kind: ImageKind;
   try {
     let content: ImageContentVerdict;
     try {
@@ -64,6 +66,7 @@ export async function runSave(
       return fail('download', `the downloaded file could not be read: ${errorText(error)}`);
     }
     if (!content.ok) return fail('notImage', `${content.reason} (${image.size} bytes)`);
+    kind = content.kind;
     try {
       reply = await gallerySaver.saveImageToGallery(
         { image, quality: 80, name: null, isReturnImagePathOfIOS: false },
@@ -77,6 +80,7 @@ export async function runSave(
   }
   console.log(JSON.stringify(reply ?? null));
   if (!reply?.isSuccess) return fail('gallery', reply?.errorMessage ?? 'the gallery did not confirm');
+  rememberSavedPicture(address, reply.filePath, kind);
   progress.flush();
   report({ type: 'saved' });
   return { saved: true, reply };

@@ -4,6 +4,7 @@ import type { CategoryNumber } from '../config/imageCatalog';
 import { categoryImages } from '../config/settings';
 import { type NoticeState, noticeAfter, noticeAtStart } from './noticeState';
 import { runSave, type SaveOutcome, type SaveRunOptions } from './saveRun';
+import { noteSaveUnderWay } from './savedPictures';
 
 /** A started save: resolves (never rejects) to its outcome, and names the run for the notice. */
 export type SaveHandle = Promise<SaveOutcome> & { readonly runId: number };
@@ -30,6 +31,7 @@ export function startSaveRun(address: string, options?: SaveRunOptions): SaveHan
       return { saved: false, failure: 'gallery', cause };
     },
   );
+  noteSaveUnderWay(address, completion);
   return Object.assign(completion, { runId });
 }
 

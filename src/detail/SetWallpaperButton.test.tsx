@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { categoryImages } from '../config/settings';
+import { gallerySaver } from '../platform/gallery/fake';
+import { type FakeAnswer, imageServer } from '../platform/imageDownload/fake';
+import { photoPermission } from '../platform/photoPermission/fake';
+import { type ChooserOutcome, wallpaperChooser } from '../platform/wallpaperChooser/fake';
+import { _save } from './saveRuns';
+import { forgetSavedPictures } from './savedPictures';
+import { SetWallpaperButton } from './SetWallpaperButton';
+import { jpegBytes, pngBytes, textBytes } from './testImages';
+
+jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
+jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
+jest.mock('../platform/photoPermission', () => jest.requireActual('../platform/photoPermission/fake'));
+jest.mock('../platform/wallpaperChooser', () => jest.requireActual('../platform/wallpaperChooser/fake'));
+// The button's own control as drawn, with the props it was last drawn with, to press it twice before it draws again.
+const mockDrawn: { props: { onPress(): void } | null } = { props: null };
+jest.mock('./IconButton', () => {
+  const { createElement } = jest.requireActual('react');
+  const actual = jest.requireActual('./IconButton');
+  return {
+    ...actual,
+    IconButton: (props: { onPress(): void }) => {
+      mockDrawn.props = props;
+      return createElement(actual.IconButton, props);
+    },
+  };
+});
+
+const address = categoryImages[2][4];
+const wallpaper = pngBytes(4096);
+const libraryUri = 'content://media/external/images/media/1000000033';
+const onMessage = jest.fn();
+let log: jest.SpyInstance;
+let warn: jest.SpyInstance;
+const lines = (spy: jest.SpyInstance) => spy.mock.calls.map((call) => call.map(String).join(' '));
+const said = () => onMessage.mock.calls.map(([text]) => text);
+
+beforeEach(() => {
+  gallerySaver.reset();
+  gallerySaver.reply = { isSuccess: true, filePath: libraryUri, errorMessage: null };
+  imageServer.reset();
+  imageServer.answer(address, { body: wallpaper });
+  photoPermission.reset();
+  wallpaperChooser.reset();
+  forgetSavedPictures();
+  onMessage.mockReset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  warn.mockRestore();
+});
+
+async function showButton() {
+  await render(<SetWallpaperButton category={2} index={4} onMessage={onMessage} />);
+  return () => screen.getByTestId('detail-set-wallpaper');
+}
+
+/** Presses and lets everything but an open chooser run to its end. */
+async function press(button: ReturnType<typeof screen.getByTestId>) {
+  await fireEvent.press(button);
+  await act(async () => jest.advanceTimersByTimeAsync(100));
+}
+
+describe('"Set as wallpaper"', () => {
+  test('draws nothing where the platform has no chooser', async () => {
+    wallpaperChooser.available = false;
+    await render(<SetWallpaperButton category={2} index={4} onMessage={onMessage} />);
+    expect(screen.queryByTestId('detail-set-wallpaper')).toBeNull();
+  });
+
+  test('a picture not saved yet is saved first, then offered to the chooser; busy until the user is back', async () => {
+    wallpaperChooser.staysOpen = true;
+    const button = await showButton();
+    expect(button()).toHaveAccessibleName('Set as wallpaper');
+
+    await press(button());
+    expect(said()).toEqual(['Saving the wallpaper…', 'Wallpaper saved to the gallery']);
+    expect(gallerySaver.saved.map(({ bytes, placement }) => [bytes, placement.fileName])).toEqual([[wallpaper, 'fondos2_5.png']]);
+    expect(photoPermission.requests).toBe(1);
+    expect(wallpaperChooser.opened).toEqual([{ contentUri: libraryUri, mimeType: 'image/png' }]);
+    expect(button()).toBeBusy();
+
+    await act(async () => wallpaperChooser.comeBack());
+    expect(button()).not.toBeBusy();
+    expect(said()).toHaveLength(2);
+    expect(lines(warn)).toEqual([]);
+  });
+
+  test('a second press while it runs, even before it is drawn busy, saves and opens nothing more', async () => {
+    wallpaperChooser.staysOpen = true;
+    const button = await showButton();
+    await act(async () => {
+      mockDrawn.props!.onPress();
+      mockDrawn.props!.onPress();
+    });
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    await press(button());
+
+    expect(gallerySaver.saved).toHaveLength(1);
+    expect(wallpaperChooser.opened).toHaveLength(1);
+    await act(async () => wallpaperChooser.comeBack());
+  });
+
+  test.each([
+    ['after "Download" has saved it', async () => void (await _save(2, 4))],
+    ['while "Download" is still saving it', async () => void _save(2, 4)],
+  ])('%s, the gallery copy is reused: one copy in the gallery in all', async (_name, download) => {
+    imageServer.answer(address, { body: jpegBytes() });
+    const button = await showButton();
+    await download();
+    await press(button());
+    await press(button());
+
+    expect(gallerySaver.saved).toHaveLength(1);
+    expect(wallpaperChooser.opened).toEqual([
+      { contentUri: libraryUri, mimeType: 'image/jpeg' },
+      { contentUri: libraryUri, mimeType: 'image/jpeg' },
+    ]);
+    expect(said()).toEqual([]);
+  });
+
+  test.each<[string, () => void, string]>([
+    ['photo access refused', () => (photoPermission.answer = 'denied'), 'Allow photo access to set a wallpaper'],
+    ['photo access refused for good', () => (photoPermission.answer = 'blocked'), 'Photo access is off in Settings'],
+    ['a 404', () => imageServer.answer(address, { status: 404, body: 'Not found' }), 'Could not download the wallpaper'],
+    [
+      'an HTML page',
+      () => imageServer.answer(address, { body: textBytes('<!doctype html>') } as FakeAnswer),
+      'Could not set the wallpaper: the download is not an image',
+    ],
+    [
+      'a gallery that refuses',
+      () => (gallerySaver.reply = { isSuccess: false, filePath: null, errorMessage: 'disk full' }),
+      'Could not save the wallpaper to the gallery',
+    ],
+  ])('a save that fails (%s) says what failed, opens no chooser, and the next press tries again', async (_name, breakSave, message) => {
+    breakSave();
+    const button = await showButton();
+    await press(button());
+
+    expect(said()).toEqual(['Saving the wallpaper…', message]);
+    expect(wallpaperChooser.opened).toEqual([]);
+    expect(lines(warn)).toEqual([expect.stringMatching(/^Save failed at /)]);
+    expect(button()).not.toBeBusy();
+
+    await press(button());
+    expect(said()).toEqual(['Saving the wallpaper…', message, 'Saving the wallpaper…', message]);
+  });
+
+  test.each<[string, ChooserOutcome, string, RegExp]>([
+    ['no app takes the picture', { type: 'noApp' }, 'No app on this phone can set wallpapers', /no app takes content:\/\/media\//],
+    [
+      'the chooser cannot open',
+      { type: 'failed', cause: 'the chooser is already open' },
+      'Could not set the wallpaper',
+      /the chooser is already open$/,
+    ],
+  ])('when %s, the page says so and the log has the cause', async (_name, outcome, message, logged) => {
+    wallpaperChooser.outcome = outcome;
+    const button = await showButton();
+    await press(button());
+
+    expect(said()).toEqual(['Saving the wallpaper…', 'Wallpaper saved to the gallery', message]);
+    expect(lines(warn)).toEqual([expect.stringMatching(logged)]);
+    expect(button()).not.toBeBusy();
+  });
+
+  test('a save the gallery confirms without naming its copy opens no chooser, and says it failed', async () => {
+    gallerySaver.reply = { isSuccess: true, filePath: null, errorMessage: null };
+    const button = await showButton();
+    await press(button());
+
+    expect(said()).toEqual(['Saving the wallpaper…', 'Could not set the wallpaper']);
+    expect(wallpaperChooser.opened).toEqual([]);
+    expect(lines(warn)).toHaveLength(1);
+  });
+});

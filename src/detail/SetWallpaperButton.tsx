@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { categoryImages } from '../config/settings';
+import { errorText } from '../lib/errorText';
+import { wallpaperChooser } from '../platform/wallpaperChooser';
+import { IconButton } from './IconButton';
+import type { PictureActionProps } from './PictureActionProps';
+import type { SaveFailure } from './noticeState';
+import { startSaveRun } from './saveRuns';
+import { savedPicture, savedPictureOnceSaved } from './savedPictures';
+
+export const setWallpaperLabel = 'Set as wallpaper';
+export const savingMessage = 'Saving the wallpaper…';
+export const savedMessage = 'Wallpaper saved to the gallery';
+export const noAppMessage = 'No app on this phone can set wallpapers';
+export const chooserFailedMessage = 'Could not set the wallpaper';
+
+/** What the page says when the save before "Set as" fails, by the step that failed. */
+export const saveFailureMessages: Readonly<Record<SaveFailure, string>> = {
+  permission: 'Allow photo access to set a wallpaper',
+  permissionBlocked: 'Photo access is off in Settings',
+  download: 'Could not download the wallpaper',
+  notImage: 'Could not set the wallpaper: the download is not an image',
+  gallery: 'Could not save the wallpaper to the gallery',
+};
+
+/**
+ * Saves the picture into the gallery unless this session already has (or is
+ * already doing it), then offers the gallery's copy to the system's "Set as"
+ * chooser. Every failure is told; the log has its cause.
+ */
+async function setAsWallpaper(address: string, say: (text: string) => void): Promise<void> {
+  let picture = await savedPictureOnceSaved(address);
+  if (!picture) {
+    say(savingMessage);
+    const outcome = await startSaveRun(address);
+    if (!outcome.saved) {
+      // The save has logged its cause.
+      say(saveFailureMessages[outcome.failure]);
+      return;
+    }
+    picture = savedPicture(address);
+    if (!picture) {
+      console.warn('Set as wallpaper failed: the gallery saved the picture but named no address for it');
+      say(chooserFailedMessage);
+      return;
+    }
+    say(savedMessage);
+  }
+  const chosen = await wallpaperChooser.open(picture);
+  if (chosen.type === 'noApp') {
+    console.warn(`Set as wallpaper failed: no app takes ${picture.contentUri} (${picture.mimeType})`);
+    say(noAppMessage);
+  } else if (chosen.type === 'failed') {
+    console.warn(`Set as wallpaper failed: ${chosen.cause}`);
+    say(chooserFailedMessage);
+  }
+}
+
+/** Android only: hands the saved picture to the system's "Set as" chooser. Draws nothing elsewhere. */
+export function SetWallpaperButton({ category, index, onMessage }: PictureActionProps) {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onPress = useCallback(() => {
+    // The chooser takes one trip at a time; a second press before the button is drawn busy is dropped too.
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const say = (text: string) => {
+      if (mounted.current) onMessage(text);
+    };
+    void setAsWallpaper(categoryImages[category][index], say)
+      .catch((error: unknown) => {
+        console.warn(`Set as wallpaper failed: ${errorText(error)}`);
+        say(chooserFailedMessage);
+      })
+      .finally(() => {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      });
+  }, [category, index, onMessage]);
+
+  if (!wallpaperChooser.available) return null;
+  return <IconButton glyph="wallpaper" label={setWallpaperLabel} testID="detail-set-wallpaper" busy={busy} onPress={onPress} />;
+}

@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { categoryImages, limiteEsperaDescargaMs } from '../config/settings';
+import { wallpaperName } from '../config/wallpaperName';
+import { errorText } from '../lib/errorText';
+import { imageDownloader } from '../platform/imageDownload';
+import { type PictureFile, type ShareOutcome, sharer } from '../platform/share';
+import { IconButton } from './IconButton';
+import { checkImageSource } from './imageContent';
+import type { PictureActionProps } from './PictureActionProps';
+import { savedFileName } from './savedFileName';
+
+export const shareLabel = 'Share';
+export const linkCopiedMessage = 'Link copied';
+export const shareFailedMessage = 'Could not share this wallpaper';
+export const shareReadyMessage = 'Ready to share: press Share again';
+
+/** What the page says after a share; nothing where the share sheet itself was the answer. */
+const messages: Readonly<Record<ShareOutcome['type'], string | null>> = {
+  shared: null,
+  closed: null,
+  dismissed: null,
+  copied: linkCopiedMessage,
+  ready: shareReadyMessage,
+  failed: shareFailedMessage,
+};
+
+/** The picture downloaded as the save downloads it, checked to be whole, and named for its real format. */
+async function downloadPictureFile(address: string): Promise<PictureFile> {
+  const image = await imageDownloader.download(address, { idleTimeoutMs: limiteEsperaDescargaMs });
+  try {
+    const content = await checkImageSource(image);
+    if (!content.ok) throw new Error(`${content.reason} (${image.size} bytes)`);
+    return { image, fileName: savedFileName(address, content.kind) };
+  } catch (error) {
+    image.release();
+    throw error;
+  }
+}
+
+/** Shares the picture shown: its file where the platform can, else its page's address. */
+export function ShareButton({ category, index, onMessage }: PictureActionProps) {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onPress = useCallback(() => {
+    // A second press before the first has drawn the button busy is dropped too.
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const address = categoryImages[category][index];
+    const title = wallpaperName(category, index, categoryImages[category].length);
+    void sharer
+      .share({ address, title, pictureFile: () => downloadPictureFile(address) })
+      .catch((error: unknown): ShareOutcome => ({ type: 'failed', cause: errorText(error) }))
+      .then((outcome) => {
+        running.current = false;
+        if (outcome.type === 'failed') console.warn(`Share failed: ${outcome.cause}`);
+        if (!mounted.current) return;
+        setBusy(false);
+        const message = messages[outcome.type];
+        if (message) onMessage(message);
+      });
+  }, [category, index, onMessage]);
+
+  return <IconButton glyph="share" label={shareLabel} testID="detail-share" busy={busy} onPress={onPress} />;
+}
