@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useContext, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -18,23 +18,27 @@ import {
 import { useLoadedTextStyle } from '../config/fonts';
 import type { CategoryNumber } from '../config/imageCatalog';
 import { categoryTitles, styleCategorias, tituloApp } from '../config/settings';
+import { useFavourites } from '../favourites/favouritesStore';
 import { webOnlyProps } from '../lib/webOnly';
 import { headerHeight, type HomeListItem, homeListItems } from './homeListItems';
 import { ListNearness, ListNearnessContext } from './listNearness';
-import { _swipperTarjetas } from './swipperTarjetas';
+import { _swipperTarjetas, FavouritesCarousel } from './swipperTarjetas';
 import { WavyTitle } from './WavyTitle';
 
-const items = homeListItems();
+const favouritesTitle = 'Favourites';
 
 /**
  * The scrolling list of the home screen. It builds its items lazily and
  * drops those scrolled about half a screen out of view; a dropped item is built
  * anew, from its first state, when it comes back. It follows where its
  * carousels stand against its viewport, so that each fetches its pictures
- * only as it comes near.
+ * only as it comes near. While there are favourites, their row ends the list.
  */
 export function HomeList() {
+  const withFavourites = useFavourites().pictures.length > 0;
+  const items = useMemo(() => homeListItems(withFavourites), [withFavourites]);
   const [nearness] = useState(() => new ListNearness(items));
+  useLayoutEffect(() => nearness.setItems(items), [nearness, items]);
   const renderItem = useCallback<ListRenderItem<HomeListItem>>(({ item }) => <HomeListEntry item={item} />, []);
   const onLayout = useCallback((event: LayoutChangeEvent) => nearness.viewportLaidOut(event.nativeEvent.layout.height), [nearness]);
   const onScroll = useCallback(
@@ -101,6 +105,10 @@ function HomeListEntry({ item }: { item: HomeListItem }) {
       return <CategoryTitle category={item.category} />;
     case 'carousel':
       return _swipperTarjetas(item.category);
+    case 'favouritesTitle':
+      return <RowTitle testID="category-title-favourites" title={favouritesTitle} />;
+    case 'favouritesCarousel':
+      return <FavouritesCarousel />;
   }
 }
 
@@ -114,10 +122,14 @@ function Header() {
 }
 
 function CategoryTitle({ category }: { category: CategoryNumber }) {
+  return <RowTitle testID={`category-title-${category}`} title={categoryTitles[category]} />;
+}
+
+function RowTitle({ testID, title }: { testID: string; title: string }) {
   const style = useLoadedTextStyle(styleCategorias);
   return (
-    <Text testID={`category-title-${category}`} role="heading" {...subheadingLevel} style={[style, styles.categoryTitle]}>
-      {categoryTitles[category]}
+    <Text testID={testID} role="heading" {...subheadingLevel} style={[style, styles.categoryTitle]}>
+      {title}
     </Text>
   );
 }

@@ -209,14 +209,16 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
     if (!busy.get() && !dragLive.get()) animateTo(target);
   };
 
+  // With reduced motion asked for, the stack moves only when the user moves it. A single picture has
+  // nothing to step to: a step would only slide the same picture in over itself.
+  const autoplays = !reducedMotion && images.length > 1;
   useEffect(() => {
-    // With reduced motion asked for, the stack moves only when the user moves it.
-    if (reducedMotion) return;
+    if (!autoplays) return;
     const timer = setInterval(() => scheduleOnUI(autoplayTick), autoplayIntervalMs);
     return () => clearInterval(timer);
     // The timer lives as long as the carousel (and the system lets it move): from its first build to its removal.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [reducedMotion]);
+  }, [autoplays]);
 
   useEffect(() => {
     scheduleOnUI(setCovered, covered);

@@ -1,13 +1,36 @@
-import { headerHeight, homeListItems } from './homeListItems';
+import { carouselRowOf, headerHeight, type HomeListItem, homeListItems } from './homeListItems';
+
+const shapeOf = (item: HomeListItem): string => {
+  switch (item.kind) {
+    case 'gap':
+      return `gap${item.height}`;
+    case 'header':
+    case 'favouritesTitle':
+    case 'favouritesCarousel':
+      return item.kind;
+    default:
+      return `${item.kind}${item.category}`;
+  }
+};
+
+const perCategory = (n: number) => [`categoryTitle${n}`, 'gap5', `carousel${n}`, 'gap20'];
+const sixCategories = ['header', 'gap20', ...[1, 2, 3, 4, 5, 6].flatMap(perCategory)];
 
 describe('home list', () => {
-  test('has the 26 items in order: header, gap 20, then per category title, gap 5, carousel, gap 20', () => {
-    const shape = homeListItems().map((item) =>
-      item.kind === 'gap' ? `gap${item.height}` : item.kind === 'header' ? 'header' : `${item.kind}${item.category}`,
-    );
-    const perCategory = (n: number) => [`categoryTitle${n}`, 'gap5', `carousel${n}`, 'gap20'];
-    expect(shape).toEqual(['header', 'gap20', ...[1, 2, 3, 4, 5, 6].flatMap(perCategory)]);
-    expect(new Set(homeListItems().map((item) => item.key)).size).toBe(26);
+  test.each([
+    ['without favourites', false, sixCategories],
+    ['with favourites', true, [...sixCategories, 'favouritesTitle', 'gap5', 'favouritesCarousel', 'gap20']],
+  ])('%s: header, gap 20, then per row title, gap 5, carousel, gap 20, the favourites last', (_name, withFavourites, shape) => {
+    const items = homeListItems(withFavourites);
+    expect(items.map(shapeOf)).toEqual(shape);
+    expect(new Set(items.map((item) => item.key)).size).toBe(shape.length);
+    expect(items.flatMap((item) => carouselRowOf(item) ?? [])).toEqual([1, 2, 3, 4, 5, 6, ...(withFavourites ? ['favourites'] : [])]);
+  });
+
+  test('the favourites row only adds items: every other item keeps its key and place', () => {
+    const without = homeListItems(false);
+    expect(homeListItems(true).slice(0, without.length)).toEqual(without);
+    expect(homeListItems()).toEqual(without);
   });
 
   test.each([

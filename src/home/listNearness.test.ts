@@ -61,4 +61,35 @@ describe('where the home list says its carousels stand', () => {
     board.scrolledTo(0);
     expect(board.storeOf(1).get()).toBe('inView');
   });
+
+  test('the favourites row, after the sixth category, stands where its own place says', () => {
+    const items = homeListItems(true);
+    const favouritesItem = items.findIndex((item) => item.kind === 'favouritesCarousel');
+    expect(favouritesItem).toBe(carouselItem(7));
+    const board = new ListNearness(items);
+    const store = board.storeOf('favourites');
+    board.viewportLaidOut(745);
+    board.itemLaidOut(favouritesItem, 2269, 300);
+    expect(store.get()).toBe('away');
+    board.scrolledTo(1300);
+    expect(store.get()).toBe('near');
+    board.scrolledTo(1800);
+    expect(store.get()).toBe('inView');
+  });
+
+  test('a row that goes and comes back waits for its own place again; the other rows keep theirs', () => {
+    const board = new ListNearness(homeListItems(true));
+    board.viewportLaidOut(745);
+    board.itemLaidOut(carouselItem(6), 1909, 300);
+    board.itemLaidOut(carouselItem(7), 2269, 300);
+    board.scrolledTo(1800);
+    expect(board.storeOf('favourites').get()).toBe('inView');
+
+    board.setItems(homeListItems(false));
+    board.setItems(homeListItems(true));
+    const back = board.storeOf('favourites');
+    expect([back.get(), board.storeOf(6).get()]).toEqual(['away', 'inView']);
+    board.itemLaidOut(carouselItem(7), 2269, 300);
+    expect(back.get()).toBe('inView');
+  });
 });

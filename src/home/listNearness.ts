@@ -1,9 +1,8 @@
 import { createContext } from 'react';
 
-import type { CategoryNumber } from '../config/imageCatalog';
 import { createStore, type Store } from '../lib/store';
 import { type Nearness, nearnessOf, type Span } from './cardLoadPlan';
-import type { HomeListItem } from './homeListItems';
+import { type CarouselRow, carouselRowOf, type HomeListItem } from './homeListItems';
 
 /**
  * Where each carousel of the home list stands against the list's viewport,
@@ -17,21 +16,35 @@ import type { HomeListItem } from './homeListItems';
  */
 export class ListNearness {
   private readonly frames = new Map<number, Span>();
-  private readonly carousels: { category: CategoryNumber; index: number }[];
-  private readonly stores = new Map<CategoryNumber, Store<Nearness>>();
+  private carousels: { row: CarouselRow; index: number }[] = [];
+  private readonly stores = new Map<CarouselRow, Store<Nearness>>();
   private scrollOffset = 0;
   private viewportLength: number | null = null;
 
   constructor(items: readonly HomeListItem[]) {
-    this.carousels = items.flatMap((item, index) => (item.kind === 'carousel' ? [{ category: item.category, index }] : []));
+    this.setItems(items);
   }
 
-  /** The nearness of a category's carousel, kept up to date. */
-  storeOf(category: CategoryNumber): Store<Nearness> {
-    let store = this.stores.get(category);
+  /**
+   * The list's items changed (a row came or went at the end). A row that is
+   * gone forgets its nearness, so that when it comes back it waits for its
+   * own place again.
+   */
+  setItems(items: readonly HomeListItem[]): void {
+    this.carousels = items.flatMap((item, index) => {
+      const row = carouselRowOf(item);
+      return row === null ? [] : [{ row, index }];
+    });
+    for (const index of this.frames.keys()) if (index >= items.length) this.frames.delete(index);
+    for (const row of this.stores.keys()) if (!this.carousels.some((entry) => entry.row === row)) this.stores.delete(row);
+  }
+
+  /** The nearness of a row's carousel, kept up to date. */
+  storeOf(row: CarouselRow): Store<Nearness> {
+    let store = this.stores.get(row);
     if (!store) {
-      store = createStore<Nearness>(this.known(category) ?? (this.frames.size === 0 ? 'inView' : 'away'));
-      this.stores.set(category, store);
+      store = createStore<Nearness>(this.known(row) ?? (this.frames.size === 0 ? 'inView' : 'away'));
+      this.stores.set(row, store);
     }
     return store;
   }
@@ -59,16 +72,16 @@ export class ListNearness {
   }
 
   /** The carousel's nearness, when both its place and the viewport are known. */
-  private known(category: CategoryNumber): Nearness | null {
-    const carousel = this.carousels.find((entry) => entry.category === category);
+  private known(row: CarouselRow): Nearness | null {
+    const carousel = this.carousels.find((entry) => entry.row === row);
     const frame = carousel && this.frames.get(carousel.index);
     if (!frame || this.viewportLength === null || this.viewportLength <= 0) return null;
     return nearnessOf(frame, { start: this.scrollOffset, length: this.viewportLength });
   }
 
   private update(): void {
-    for (const [category, store] of this.stores) {
-      const nearness = this.known(category);
+    for (const [row, store] of this.stores) {
+      const nearness = this.known(row);
       if (nearness) store.set(nearness);
     }
   }

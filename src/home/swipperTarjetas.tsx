@@ -3,9 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { CategoryNumber } from '../config/imageCatalog';
+import { type CategoryNumber, categoryNumbers } from '../config/imageCatalog';
 import type { HomeStackParamList } from '../app/navigation';
 import { categoryImages } from '../config/settings';
+import type { FavouritePicture } from '../favourites/favouritesData';
+import { useFavourites } from '../favourites/favouritesStore';
 import { createStore } from '../lib/store';
 import { useStore } from '../lib/useStore';
 import type { Nearness } from './cardLoadPlan';
@@ -13,6 +15,7 @@ import { cardPictureAddress } from './cardPictureAddress';
 import { carouselBoxHeight, carouselSize, carouselTopSpace } from './carouselGeometry';
 import { homeListWidth } from './homeLayout';
 import { useHomePageState } from './HomePageContext';
+import type { CarouselRow } from './homeListItems';
 import { ListNearnessContext } from './listNearness';
 import { type CarouselHandle, StackedCardCarousel } from './StackedCardCarousel';
 import { wallpaperName } from '../config/wallpaperName';
@@ -20,22 +23,34 @@ import { wallpaperName } from '../config/wallpaperName';
 /** Outside the home list a carousel counts as in view. */
 const alwaysInView = createStore<Nearness>('inView');
 
+/** Each category's wallpapers, as the pictures of its carousel. */
+const picturesOfCategory = Object.fromEntries(
+  categoryNumbers.map((category) => [category, categoryImages[category].map((_, index) => ({ category, index }))]),
+) as unknown as Readonly<Record<CategoryNumber, readonly FavouritePicture[]>>;
+
 /** The carousel box of one category: 300 high, the top 25 empty. */
 export function _swipperTarjetas(category: CategoryNumber) {
-  return <CategoryCarousel category={category} />;
+  return <PictureCarousel row={category} pictures={picturesOfCategory[category]} />;
 }
 
-function CategoryCarousel({ category }: { category: CategoryNumber }) {
+/** The carousel box of the favourites, in the order they were added; built like a category's. */
+export function FavouritesCarousel() {
+  const { pictures } = useFavourites();
+  return <PictureCarousel row="favourites" pictures={pictures} />;
+}
+
+/** A carousel of wallpapers, each named and opened as its own category's. */
+function PictureCarousel({ row, pictures }: { row: CarouselRow; pictures: readonly FavouritePicture[] }) {
   // The scale is the device pixel ratio (PixelRatio.get(); on the web window.devicePixelRatio).
   const { width, height, scale } = useWindowDimensions();
   const size = useMemo(() => carouselSize(width, height, homeListWidth(width)), [width, height]);
   // The cards ask for renditions as wide as they are drawn; the image page keeps the catalog's own addresses.
   const images = useMemo(
-    () => categoryImages[category].map((address) => cardPictureAddress(address, size.cardWidth, scale)),
-    [category, size.cardWidth, scale],
+    () => pictures.map(({ category, index }) => cardPictureAddress(categoryImages[category][index], size.cardWidth, scale)),
+    [pictures, size.cardWidth, scale],
   );
   const list = useContext(ListNearnessContext);
-  const nearness = useStore(list?.storeOf(category) ?? alwaysInView);
+  const nearness = useStore(list?.storeOf(row) ?? alwaysInView);
   const state = useHomePageState();
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const covered = !useIsFocused();
@@ -44,13 +59,20 @@ function CategoryCarousel({ category }: { category: CategoryNumber }) {
 
   const onCardTap = useCallback(
     (index: number) => {
-      if (!state._countTap()) return;
+      const picture = pictures[index];
+      if (!picture || !state._countTap()) return;
       openedPage.current = true;
-      navigation.push('Detail', { category, index });
+      navigation.push('Detail', { category: picture.category, index: picture.index });
     },
-    [category, navigation, state],
+    [pictures, navigation, state],
   );
-  const cardName = useCallback((index: number) => wallpaperName(category, index, images.length), [category, images.length]);
+  const cardName = useCallback(
+    (index: number) => {
+      const picture = pictures[index];
+      return picture ? wallpaperName(picture.category, picture.index, categoryImages[picture.category].length) : '';
+    },
+    [pictures],
+  );
 
   // Back from a page a card opened, the focus goes back to that card.
   useEffect(() => {
@@ -60,9 +82,9 @@ function CategoryCarousel({ category }: { category: CategoryNumber }) {
   }, [covered]);
 
   return (
-    <View testID={`carousel-${category}`} style={styles.box}>
+    <View testID={`carousel-${row}`} style={styles.box}>
       <StackedCardCarousel
-        testID={`carousel-view-${category}`}
+        testID={`carousel-view-${row}`}
         images={images}
         size={size}
         covered={covered}

@@ -1,0 +1,243 @@
+import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
+import { type FavouritePicture, favouritesBackupKey, favouritesKey, serialiseFavourites } from './favouritesData';
+import { couldNotSaveMessage, Favourites } from './favouritesStore';
+
+/** Lets every pending promise of the store and the fake storage settle. */
+const settle = async () => {
+  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+};
+
+const a: FavouritePicture = { category: 3, index: 4 };
+const b: FavouritePicture = { category: 1, index: 0 };
+const c: FavouritePicture = { category: 6, index: 9 };
+
+let storage: FakeKeyValueStore;
+let warn: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  storage = new FakeKeyValueStore();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Favourites over the storage, read. */
+async function loaded(): Promise<Favourites> {
+  const favourites = new Favourites(storage);
+  favourites.load();
+  await settle();
+  return favourites;
+}
+
+const storedList = () => JSON.parse(storage.values.get(favouritesKey) ?? 'null');
+
+describe('favourites kept across starts', () => {
+  test('each change is written whole, in order of adding; the next start reads the same list', async () => {
+    const first = await loaded();
+    expect(first.pictures.get()).toEqual([]);
+    const report = jest.fn();
+    first.choose(a, true, report);
+    first.choose(b, true, report);
+    first.choose(c, true, report);
+    first.choose(b, false, report);
+    expect(first.pictures.get()).toEqual([a, c]);
+    await settle();
+    expect(storedList()).toEqual({ version: 1, pictures: [a, c] });
+
+    const next = await loaded();
+    expect(next.pictures.get()).toEqual([a, c]);
+    expect([report.mock.calls, warn.mock.calls]).toEqual([[], []]);
+    // Nothing was backed up: the stored text was always usable.
+    expect(storage.values.has(favouritesBackupKey)).toBe(false);
+  });
+
+  test('reads once however often asked, and a choice that changes nothing writes nothing', async () => {
+    storage.values.set(favouritesKey, serialiseFavourites([a]));
+    const favourites = await loaded();
+    favourites.load();
+    favourites.load();
+    favourites.choose(a, true, jest.fn());
+    favourites.choose(b, false, jest.fn());
+    await settle();
+    expect(storage.reads).toEqual([favouritesKey]);
+    expect(storage.writes).toEqual([]);
+  });
+
+  test('quick changes are written one at a time, the last write holding the last list', async () => {
+    const favourites = await loaded();
+    let writing = 0;
+    let most = 0;
+    const write = storage.write.bind(storage);
+    jest.spyOn(storage, 'write').mockImplementation(async (key, value) => {
+      most = Math.max(most, ++writing);
+      try {
+        await settle();
+        await write(key, value);
+      } finally {
+        writing -= 1;
+      }
+    });
+    for (const picture of [a, b, c]) favourites.choose(picture, true, jest.fn());
+    favourites.choose(a, false, jest.fn());
+    for (let round = 0; round < 10; round++) await settle();
+    expect(most).toBe(1);
+    expect(storedList().pictures).toEqual([b, c]);
+  });
+});
+
+describe('stored text that cannot be used as it is', () => {
+  test.each([
+    ['corrupt JSON', '{"version":1,"pictures":[{"cat', [], /^The stored favourites were ignored: they are not JSON\./],
+    ['wrong types', '{"version":1,"pictures":[{"category":"3","index":4}]}', [], /^The stored favourites were ignored: their pictures/],
+    ['an older shape, a bare list of names', '["fondos3_5","fondos1_1"]', [], /^The stored favourites were ignored: they are a bare list/],
+    ['an unknown version', '{"version":7,"pictures":[]}', [], /^The stored favourites were ignored: version 7/],
+    [
+      'entries outside the catalogue',
+      '{"version":1,"pictures":[{"category":3,"index":4},{"category":3,"index":10},{"category":8,"index":0}]}',
+      [a],
+      /^Stored favourites were left out: 2 that name no wallpaper\./,
+    ],
+    [
+      'repeats',
+      '{"version":1,"pictures":[{"category":3,"index":4},{"category":1,"index":0},{"category":3,"index":4}]}',
+      [a, b],
+      /^Stored favourites were left out: 1 repeated\./,
+    ],
+  ])('%s: one warning, what can be used is, and the text is backed up before it is replaced', async (_name, text, usable, problem) => {
+    storage.values.set(favouritesKey, text);
+    const favourites = await loaded();
+    expect(favourites.pictures.get()).toEqual(usable);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(problem);
+    expect(warn.mock.calls[0][0]).toContain('copied to "favourites.backup"');
+    // Reading alone replaces nothing.
+    expect(storage.writes).toEqual([]);
+
+    favourites.choose(c, true, jest.fn());
+    await settle();
+    expect(storage.writes).toEqual([
+      [favouritesBackupKey, text],
+      [favouritesKey, serialiseFavourites([...usable, c])],
+    ]);
+    favourites.choose(c, false, jest.fn());
+    await settle();
+    expect(storage.writes.filter(([key]) => key === favouritesBackupKey)).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  test('while the backup cannot be written the stored text is not replaced; once it can, backup first', async () => {
+    storage.values.set(favouritesKey, 'not json');
+    const favourites = await loaded();
+    storage.writeFailure = (key) => (key === favouritesBackupKey ? new Error('disk full') : null);
+    const report = jest.fn();
+    favourites.choose(a, true, report);
+    await settle();
+    expect(report.mock.calls).toEqual([[couldNotSaveMessage]]);
+    expect(storage.values.get(favouritesKey)).toBe('not json');
+
+    storage.writeFailure = null;
+    favourites.choose(b, true, report);
+    await settle();
+    expect(storage.writes).toEqual([
+      [favouritesBackupKey, 'not json'],
+      [favouritesKey, serialiseFavourites([a, b])],
+    ]);
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('changes made before the stored list is known', () => {
+  test('are played over the stored list once it arrives, neither lost nor overwriting it', async () => {
+    storage.values.set(favouritesKey, serialiseFavourites([a, b]));
+    storage.holdReads();
+    const favourites = new Favourites(storage);
+    favourites.load();
+    await settle();
+    const report = jest.fn();
+    favourites.choose(c, true, report);
+    favourites.choose(b, true, report); // already stored: stays where it was
+    expect(favourites.pictures.get()).toEqual([c, b]);
+    await settle();
+    expect(storage.writes).toEqual([]);
+
+    storage.releaseReads();
+    await settle();
+    expect(favourites.pictures.get()).toEqual([a, b, c]);
+    expect(storage.writes).toEqual([[favouritesKey, serialiseFavourites([a, b, c])]]);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  test('a picture taken out before the read is out of the stored list too', async () => {
+    storage.values.set(favouritesKey, serialiseFavourites([a, b]));
+    storage.holdReads();
+    const favourites = new Favourites(storage);
+    // The heart was seen on (chosen in), then off, before the list was read.
+    favourites.choose(a, true, jest.fn());
+    favourites.choose(a, false, jest.fn());
+    storage.releaseReads();
+    await settle();
+    expect(favourites.pictures.get()).toEqual([b]);
+    expect(storedList().pictures).toEqual([b]);
+  });
+
+  test('a first change reads the list itself when nothing asked for it yet', async () => {
+    storage.values.set(favouritesKey, serialiseFavourites([a]));
+    const favourites = new Favourites(storage);
+    favourites.choose(b, true, jest.fn());
+    await settle();
+    expect(storage.reads).toEqual([favouritesKey]);
+    expect(storedList().pictures).toEqual([a, b]);
+  });
+});
+
+describe('storage that fails', () => {
+  test('a write that fails says so plainly; the change stays as the user sees it and the next write that works stores it', async () => {
+    const favourites = await loaded();
+    storage.writeFailure = new Error('QuotaExceededError');
+    const report = jest.fn();
+    favourites.choose(a, true, report);
+    await settle();
+    expect(report.mock.calls).toEqual([[couldNotSaveMessage]]);
+    expect(favourites.pictures.get()).toEqual([a]);
+    expect(storage.values.has(favouritesKey)).toBe(false);
+    expect(log).toHaveBeenCalledWith('Could not save the favourites: QuotaExceededError');
+
+    storage.writeFailure = null;
+    favourites.choose(b, true, report);
+    await settle();
+    expect(storedList().pictures).toEqual([a, b]);
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  test('quick changes while writes fail are told once, by the last of them', async () => {
+    const favourites = await loaded();
+    storage.writeFailure = new Error('disk full');
+    const reports = [jest.fn(), jest.fn(), jest.fn()];
+    [a, b, c].forEach((picture, i) => favourites.choose(picture, true, reports[i]));
+    await settle();
+    expect(reports.map((report) => report.mock.calls.length)).toEqual([0, 0, 1]);
+  });
+
+  test('a read that fails is warned about and writes nothing until a read works; then the changes join the stored list', async () => {
+    storage.values.set(favouritesKey, serialiseFavourites([a]));
+    storage.readFailure = new Error('SecurityError');
+    const favourites = await loaded();
+    expect(favourites.pictures.get()).toEqual([]);
+    expect(warn.mock.calls).toEqual([['Could not read the stored favourites: SecurityError']]);
+
+    const report = jest.fn();
+    favourites.choose(b, true, report);
+    await settle();
+    expect(report.mock.calls).toEqual([[couldNotSaveMessage]]);
+    expect(favourites.pictures.get()).toEqual([b]);
+    expect(storage.writes).toEqual([]);
+
+    storage.readFailure = null;
+    favourites.choose(c, true, report);
+    await settle();
+    expect(favourites.pictures.get()).toEqual([a, b, c]);
+    expect(storedList().pictures).toEqual([a, b, c]);
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+});

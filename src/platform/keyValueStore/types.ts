@@ -1,0 +1,16 @@
+/**
+ * A small persistent store of texts by key, kept across restarts (on the web:
+ * across reloads). Either call may fail: storage can be unavailable, full or
+ * refused, and then the promise rejects.
+ */
+export interface KeyValueStore {
+  /** The text stored under `key`, or null when there is none. */
+  read(key: string): Promise<string | null>;
+  /** Stores `value` under `key`, replacing what was there; resolves once it is stored. */
+  write(key: string, value: string): Promise<void>;
+}
+
+/** What both sides of the split (phone and web) export, name for name. */
+export interface KeyValueStoreModule {
+  keyValueStore: KeyValueStore;
+}
