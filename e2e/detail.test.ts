@@ -26,15 +26,21 @@ afterAll(async () => {
 const withApp = (run: (app: AppSession) => Promise<void>, failingRequest = false) =>
   withAppSession(browser, '?ads=nofill', run, failingRequest ? failedRequestLine : undefined);
 
-/** Opens the page of a category's front card with a click on it; returns the picture's address. */
+/**
+ * Opens the page of a category's front card with a click on it; returns the
+ * wallpaper's own address (the page draws a rendition as wide as the screen).
+ */
 async function openFrontCard(app: AppSession, category = 1): Promise<string> {
   const view = (await app.page.getByTestId(`carousel-view-${category}`).boundingBox())!;
   await app.page.mouse.click(view.x + 26.5 + 140, view.y + view.height / 2);
   const image = app.page.getByTestId('detail-image');
   await image.waitFor();
-  return image.evaluate((element) =>
+  const drawn = await image.evaluate((element) =>
     Array.from(element.querySelectorAll('img'), (img) => img.getAttribute('src') ?? '').find((src) => src.includes('/v0/b/'))!,
   );
+  const address = new URL(drawn);
+  address.searchParams.delete('w');
+  return address.toString();
 }
 
 const box = async (page: Page, testID: string) => (await page.getByTestId(testID).boundingBox())!;

@@ -98,7 +98,10 @@ describe('the save notice', () => {
         (window as { seen?: typeof seen }).seen = seen;
         const note = (list: string[], text: string) => list[list.length - 1] !== text && list.push(text);
         new MutationObserver(() => {
-          for (const region of document.querySelectorAll('[aria-live]:not([aria-live="off"])')) note(seen.heard, region.textContent ?? '');
+          // A region with nothing in it says nothing (the image page keeps an empty one for its short messages).
+          for (const region of document.querySelectorAll('[aria-live]:not([aria-live="off"])')) {
+            if (region.textContent) note(seen.heard, region.textContent);
+          }
           const progress = document.querySelector('[data-testid="notice-progress"]')?.textContent;
           if (progress) note(seen.progress, progress);
         }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });

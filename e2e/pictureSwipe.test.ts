@@ -117,8 +117,11 @@ describe('swiping between the pictures of a category', () => {
           .filter((image) => image !== undefined)
           .sort();
       expect(asked('420')).toEqual(['1', '10', '2']);
-      // Nothing asks for a full picture until it is zoomed into.
-      expect(app.requests.filter((address) => /fondos\d%2F\d+\.png/.test(address) && !new URL(address).searchParams.has('w'))).toEqual([]);
+      // No full picture is fetched until it is zoomed into; the page only asks for the first bytes of the one shown, for its size.
+      const full = app.requestDetails.filter(({ url }) => /fondos\d%2F\d+\.png/.test(url) && !new URL(url).searchParams.has('w'));
+      expect(full.map(({ url, resourceType, range }) => [/fondos(\d%2F\d+)\.png/.exec(url)![1], resourceType, range])).toEqual([
+        ['1%2F1', 'fetch', 'bytes=0-65535'],
+      ]);
     });
   });
 
@@ -175,6 +178,43 @@ describe('pinching to zoom', () => {
       await page.keyboard.press('ArrowRight');
       await waitForPicture(page, 5, 4);
       expect(await page.getByTestId('detail-image-full').count()).toBe(0);
+    });
+  });
+});
+
+describe('the row of controls', () => {
+  test('sits at the top right, each control 44 × 44 or more and named, leaving Download and Cancel where they were; its presses are not taps', async () => {
+    await withPage('/wallpaper/2/5', async (app) => {
+      const { page } = app;
+      await waitForPicture(page, 2, 5);
+      const box = async (testID: string) => (await page.getByTestId(testID).boundingBox())!;
+      const download = await box('detail-download');
+      const cancel = await box('detail-cancel');
+      expect(download.y).toBeCloseTo(560, 0);
+      expect(cancel.y - (download.y + download.height)).toBeCloseTo(30, 0);
+
+      // No app can set the wallpaper from a browser: that control is left out here.
+      expect(await page.getByTestId('detail-set-wallpaper').count()).toBe(0);
+      const row = await box('detail-actions');
+      expect(row.x + row.width).toBeLessThanOrEqual(400);
+      expect(row.x).toBeGreaterThan(200);
+      expect(row.y + row.height).toBeLessThan(120);
+      for (const [testID, name] of [
+        ['detail-share', 'Share'],
+        ['detail-favourite', 'Favourite'],
+      ]) {
+        const control = await box(testID);
+        expect([control.width, control.height].every((side) => side >= 44)).toBe(true);
+        expect(control.y + control.height).toBeLessThan(download.y);
+        expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
+      }
+
+      await page.getByTestId('detail-favourite').click();
+      await page.getByTestId('detail-favourite').click();
+      expect(linesStartingWith(app, 'TAPS = ')).toEqual([]);
+      // A tap beside the row, on the picture, is still counted.
+      await page.mouse.click(row.x - 30, row.y + row.height / 2);
+      expect(linesStartingWith(app, 'TAPS = ')).toEqual(['TAPS = 1']);
     });
   });
 });

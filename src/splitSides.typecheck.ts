@@ -28,11 +28,17 @@ import type * as gallery from './platform/gallery';
 import type * as galleryFake from './platform/gallery/fake';
 import type * as imageDownload from './platform/imageDownload';
 import type * as imageDownloadFake from './platform/imageDownload/fake';
+import type * as keyValueStore from './platform/keyValueStore';
+import type * as keyValueStoreFake from './platform/keyValueStore/fake';
 import type * as linkOpener from './platform/linkOpener';
 import type * as linkOpenerFake from './platform/linkOpener/fake';
 import type * as motionPreference from './platform/motionPreference';
 import type * as motionPreferenceFake from './platform/motionPreference/fake';
 import type * as pictureInfo from './platform/pictureInfo';
+import type * as share from './platform/share';
+import type * as shareFake from './platform/share/fake';
+import type * as wallpaperChooser from './platform/wallpaperChooser';
+import type * as wallpaperChooserFake from './platform/wallpaperChooser/fake';
 import type * as pictureInfoFake from './platform/pictureInfo/fake';
 import type * as photoPermission from './platform/photoPermission';
 import type * as photoPermissionFake from './platform/photoPermission/fake';
@@ -54,10 +60,13 @@ export type SplitSidesHold = [
   Holds<ExportsExactly<typeof appExit, appExit.AppExitModule>>,
   Holds<ExportsExactly<typeof gallery, gallery.GalleryModule>>,
   Holds<ExportsExactly<typeof imageDownload, imageDownload.ImageDownloadModule>>,
+  Holds<ExportsExactly<typeof keyValueStore, keyValueStore.KeyValueStoreModule>>,
   Holds<ExportsExactly<typeof linkOpener, linkOpener.LinkOpenerModule>>,
   Holds<ExportsExactly<typeof motionPreference, motionPreference.MotionPreferenceModule>>,
   Holds<ExportsExactly<typeof photoPermission, photoPermission.PhotoPermissionModule>>,
   Holds<ExportsExactly<typeof pictureInfo, pictureInfo.PictureInfoModule>>,
+  Holds<ExportsExactly<typeof share, share.ShareModule>>,
+  Holds<ExportsExactly<typeof wallpaperChooser, wallpaperChooser.WallpaperChooserModule>>,
   Holds<ExportsExactly<typeof whenIdle, WhenIdleModule>>,
   Holds<ExportsExactly<typeof coveredScreenProps, CoveredScreenPropsModule>>,
   Holds<ExportsExactly<typeof detailPageOptions, DetailPageOptionsModule>>,
@@ -72,8 +81,11 @@ export type FakesFit = [
   Holds<ExportsAtLeast<typeof appExitFake, appExit.AppExitModule>>,
   Holds<ExportsAtLeast<typeof galleryFake, gallery.GalleryModule>>,
   Holds<ExportsAtLeast<typeof imageDownloadFake, imageDownload.ImageDownloadModule>>,
+  Holds<ExportsAtLeast<typeof keyValueStoreFake, keyValueStore.KeyValueStoreModule>>,
   Holds<ExportsAtLeast<typeof linkOpenerFake, linkOpener.LinkOpenerModule>>,
   Holds<ExportsAtLeast<typeof motionPreferenceFake, motionPreference.MotionPreferenceModule>>,
   Holds<ExportsAtLeast<typeof photoPermissionFake, photoPermission.PhotoPermissionModule>>,
   Holds<ExportsAtLeast<typeof pictureInfoFake, pictureInfo.PictureInfoModule>>,
+  Holds<ExportsAtLeast<typeof shareFake, share.ShareModule>>,
+  Holds<ExportsAtLeast<typeof wallpaperChooserFake, wallpaperChooser.WallpaperChooserModule>>,
 ];

@@ -103,11 +103,13 @@ export function errorProblems(session: Session, { allowFailedRequests = false } 
 const detailAddressScript = `Array.from(document.querySelectorAll('[data-testid="detail-image"] img'), (img) => img.getAttribute('src') || '')
     .find((src) => src.includes('/v0/b/')) || ''`;
 
-/** The wallpaper address shown by the open image page. */
+/** The address of the wallpaper the open image page shows (it draws a rendition as wide as the screen; this is the file itself). */
 export async function detailAddress(page: Page): Promise<string> {
   // The picture's element comes a moment after the page itself.
   await waitUntilTrue(page, `(${detailAddressScript}) !== ''`);
-  return (await page.evaluate(detailAddressScript)) as string;
+  const address = new URL((await page.evaluate(detailAddressScript)) as string);
+  address.searchParams.delete('w');
+  return address.toString();
 }
 
 /** Where to click for the front card of a category's carousel (its centre), in page coordinates. */

@@ -13,6 +13,8 @@ export interface AppSession {
   errors: string[];
   /** Every address the page requested. */
   requests: string[];
+  /** Every request, with what the browser fetched it as ('image', 'fetch' …) and its Range header. */
+  requestDetails: { url: string; resourceType: string; range: string | undefined }[];
 }
 
 /** Opens the app in a fresh phone-sized context and waits for the home screen. */
@@ -20,13 +22,16 @@ export async function openApp(browser: Browser, query = ''): Promise<AppSession>
   const { webUrl } = readRuntime();
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, acceptDownloads: true });
   const page = await context.newPage();
-  const session: AppSession = { context, page, console: [], errors: [], requests: [] };
+  const session: AppSession = { context, page, console: [], errors: [], requests: [], requestDetails: [] };
   page.on('console', (message) => {
     session.console.push(message.text());
     if (message.type() === 'error') session.errors.push(message.text());
   });
   page.on('pageerror', (error) => session.errors.push(`${error.name}: ${error.message}`));
-  page.on('request', (request) => session.requests.push(request.url()));
+  page.on('request', (request) => {
+    session.requests.push(request.url());
+    session.requestDetails.push({ url: request.url(), resourceType: request.resourceType(), range: request.headers().range });
+  });
   await page.goto(`${webUrl}/${query}`);
   await page.getByTestId('wavy-title').waitFor();
   return session;

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { EntryGlyphIcon } from '../home/quickActionMenu/EntryGlyphIcon';
 import type { MaterialGlyphName } from '../home/quickActionMenu/menuEntries';
@@ -24,7 +24,8 @@ export function IconButton({ glyph, label, onPress, testID, pressed, busy = fals
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={toggle ? 'togglebutton' : 'button'}
+      // The web has no toggle-button role: a button with aria-pressed is one.
+      accessibilityRole={toggle && Platform.OS !== 'web' ? 'togglebutton' : 'button'}
       accessibilityLabel={label}
       accessibilityState={{ ...(toggle ? { checked: pressed } : null), busy, disabled: busy }}
       aria-pressed={toggle ? pressed : undefined}

@@ -69,8 +69,8 @@ const vp8x = (width: number, height: number) =>
 
 const gif = (version: string, width: number, height: number) => joinBytes(ascii(version), u16le(width), u16le(height), [0xf7, 0, 0]);
 
-/** Files made with cjpeg and cwebp; see fixtures/README.md. */
-const fixture = (name: string) => new Uint8Array(readFileSync(path.join(__dirname, 'fixtures', name)));
+/** Files made with cjpeg and cwebp; see src/detail/fixtures/README.md. */
+const fixture = (name: string) => new Uint8Array(readFileSync(path.join(__dirname, '../detail/fixtures', name)));
 
 /** An EXIF APP1 whose thumbnail is a whole JPEG of another size, with its own SOI, frame header and EOI. */
 const exifThumbnailJpeg = (sof: number) => withExifThumbnail(jpeg({ width: 1080, height: 1920, sof }), jpeg({ width: 160, height: 120 }));
