@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { categoryImages } from '../config/settings';
 import { errorText } from '../lib/errorText';
 import { wallpaperChooser } from '../platform/wallpaperChooser';
 import { IconButton } from './IconButton';
 import type { PictureActionProps } from './PictureActionProps';
+import { type Say, useOneRunAtATime } from './useOneRunAtATime';
 import type { SaveFailure } from './noticeState';
 import { startSaveRun } from './saveRuns';
 import { savedPicture, savedPictureOnceSaved } from './savedPictures';
@@ -57,36 +58,16 @@ async function setAsWallpaper(address: string, say: (text: string) => void): Pro
   }
 }
 
+function setAsWallpaperFailed(error: unknown, say: Say) {
+  console.warn(`Set as wallpaper failed: ${errorText(error)}`);
+  say(chooserFailedMessage);
+}
+
 /** Android only: hands the saved picture to the system's "Set as" chooser. Draws nothing elsewhere. */
 export function SetWallpaperButton({ category, index, onMessage }: PictureActionProps) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onPress = useCallback(() => {
-    // The chooser takes one trip at a time; a second press before the button is drawn busy is dropped too.
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const say = (text: string) => {
-      if (mounted.current) onMessage(text);
-    };
-    void setAsWallpaper(categoryImages[category][index], say)
-      .catch((error: unknown) => {
-        console.warn(`Set as wallpaper failed: ${errorText(error)}`);
-        say(chooserFailedMessage);
-      })
-      .finally(() => {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      });
-  }, [category, index, onMessage]);
+  // The chooser takes one trip at a time.
+  const { busy, start } = useOneRunAtATime(onMessage, setAsWallpaperFailed);
+  const onPress = useCallback(() => start((say) => setAsWallpaper(categoryImages[category][index], say)), [start, category, index]);
 
   if (!wallpaperChooser.available) return null;
   return <IconButton glyph="wallpaper" label={setWallpaperLabel} testID="detail-set-wallpaper" busy={busy} onPress={onPress} />;

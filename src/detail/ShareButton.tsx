@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { categoryImages, limiteEsperaDescargaMs } from '../config/settings';
 import { wallpaperName } from '../config/wallpaperName';
@@ -8,6 +8,7 @@ import { type PictureFile, type ShareOutcome, sharer } from '../platform/share';
 import { IconButton } from './IconButton';
 import { checkImageSource } from './imageContent';
 import type { PictureActionProps } from './PictureActionProps';
+import { type Say, useOneRunAtATime } from './useOneRunAtATime';
 import { savedFileName } from './savedFileName';
 
 export const shareLabel = 'Share';
@@ -38,37 +39,29 @@ async function downloadPictureFile(address: string): Promise<PictureFile> {
   }
 }
 
+// The share settles its own failures; this is only a guard.
+function shareFailedUnexpectedly(error: unknown, say: Say) {
+  console.warn(`Share failed: ${errorText(error)}`);
+  say(shareFailedMessage);
+}
+
 /** Shares the picture shown: its file where the platform can, else its page's address. */
 export function ShareButton({ category, index, onMessage }: PictureActionProps) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onPress = useCallback(() => {
-    // A second press before the first has drawn the button busy is dropped too.
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const address = categoryImages[category][index];
-    const title = wallpaperName(category, index, categoryImages[category].length);
-    void sharer
-      .share({ address, title, pictureFile: () => downloadPictureFile(address) })
-      .catch((error: unknown): ShareOutcome => ({ type: 'failed', cause: errorText(error) }))
-      .then((outcome) => {
-        running.current = false;
+  const { busy, start } = useOneRunAtATime(onMessage, shareFailedUnexpectedly);
+  const onPress = useCallback(
+    () =>
+      start(async (say) => {
+        const address = categoryImages[category][index];
+        const title = wallpaperName(category, index, categoryImages[category].length);
+        const outcome = await sharer
+          .share({ address, title, pictureFile: () => downloadPictureFile(address) })
+          .catch((error: unknown): ShareOutcome => ({ type: 'failed', cause: errorText(error) }));
         if (outcome.type === 'failed') console.warn(`Share failed: ${outcome.cause}`);
-        if (!mounted.current) return;
-        setBusy(false);
         const message = messages[outcome.type];
-        if (message) onMessage(message);
-      });
-  }, [category, index, onMessage]);
+        if (message) say(message);
+      }),
+    [start, category, index],
+  );
 
   return <IconButton glyph="share" label={shareLabel} testID="detail-share" busy={busy} onPress={onPress} />;
 }
