@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, linesStartingWith, withAppSession } from './support/app';
+import { type AppSession, consoleLine, linesStartingWith, withAppSession } from './support/app';
 import { launchChromium } from './support/chromium';
 
 let browser: Browser;
@@ -82,6 +82,8 @@ describe('swiping between the pictures of a category', () => {
       // Taps on the picture are still counted, two in a row as two taps (there is no double-tap zoom).
       await page.mouse.click(200, 300);
       await page.mouse.click(200, 300);
+      await consoleLine(app, 'TAPS = ', 2);
+      // The first counted taps are these two: none of the swipes before them was counted.
       expect(linesStartingWith(app, 'TAPS = ')).toEqual(['TAPS = 1', 'TAPS = 2']);
       expect(path(page)).toBe('/wallpaper/2/4');
     });
@@ -214,6 +216,8 @@ describe('the row of controls', () => {
       expect(linesStartingWith(app, 'TAPS = ')).toEqual([]);
       // A tap beside the row, on the picture, is still counted.
       await page.mouse.click(row.x - 30, row.y + row.height / 2);
+      await consoleLine(app, 'TAPS = ');
+      // The first counted tap is this one: the presses on the heart before it were not counted.
       expect(linesStartingWith(app, 'TAPS = ')).toEqual(['TAPS = 1']);
     });
   });
