@@ -16,6 +16,7 @@ import { photoPermission } from '../platform/photoPermission/fake';
 import { pictureInfo } from '../platform/pictureInfo/fake';
 import { DetailPage } from './DetailPage';
 import { NoticePage } from './NoticePage';
+import { cardTransformOf } from '../home/cardTransformInTests';
 import { pngBytes } from './testImages';
 
 jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
@@ -279,8 +280,12 @@ describe('moving between pictures and zooming', () => {
     expect(screen.queryByTestId('detail-image-full')).toBeNull();
     await pinch(2.5);
     expect(screen.getByTestId('detail-image-full').props.source[0].uri).toBe(categoryImages[5][2]);
+    // The zoomed layer holds both pictures: scaled about the screen's centre, then moved by the drag.
+    const zoomLayer = () => cardTransformOf(screen.getByTestId('detail-zoom'));
+    expect(zoomLayer()).toEqual([{ translateX: 0 }, { translateY: 0 }, { scale: 2.5 }]);
     await drag(-150);
     expect(shownIndex()).toBe(2);
+    expect(zoomLayer()).toEqual([{ translateX: -139 }, { translateY: 0 }, { scale: 2.5 }]);
 
     // A pinch back out below the screen size ends unzoomed: drags turn pages again.
     await pinch(0.2);

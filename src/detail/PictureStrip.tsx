@@ -311,7 +311,7 @@ export function PictureStrip({ category, index, width, height, onIndexChange, re
             const onSettled = () => settled(address);
             return (
               <View key={slot} style={[styles.panel, { left: slot * width, width, height }]}>
-                <Animated.View style={[styles.fill, current ? zoomStyle : null]}>
+                <Animated.View testID={current ? 'detail-zoom' : undefined} style={[styles.fill, current ? zoomStyle : null]}>
                   <Image
                     testID={current ? 'detail-image' : offset > 0 ? 'detail-image-next' : 'detail-image-previous'}
                     source={{ uri: address }}
