@@ -130,12 +130,15 @@ describe('swiping between the pictures of a category', () => {
   test('the arrow keys turn the page too', async () => {
     await withPage('/wallpaper/4/2', async ({ page }) => {
       await waitForPicture(page, 4, 2);
+      const historyAtStart = await page.evaluate(() => history.length);
       await page.keyboard.press('ArrowRight');
       await waitForPicture(page, 4, 3);
       await page.keyboard.press('ArrowLeft');
       await waitForPicture(page, 4, 2);
       await page.keyboard.press('ArrowLeft');
       await page.waitForFunction(() => location.pathname === '/wallpaper/4/1');
+      // Turning the page takes the place of the picture in the history (Back leaves the page, not the picture).
+      expect(await page.evaluate(() => history.length)).toBe(historyAtStart);
     });
   });
 });
