@@ -44,7 +44,7 @@ function PictureCarousel({ row, pictures }: { row: CarouselRow; pictures: readon
   // The scale is the device pixel ratio (PixelRatio.get(); on the web window.devicePixelRatio).
   const { width, height, scale } = useWindowDimensions();
   const size = useMemo(() => carouselSize(width, height, homeListWidth(width)), [width, height]);
-  // The cards ask for renditions as wide as they are drawn; the image page keeps the catalog's own addresses.
+  // The cards ask for renditions as wide as they are drawn (the image page asks for its own, as wide as the screen).
   const images = useMemo(
     () => pictures.map(({ category, index }) => cardPictureAddress(categoryImages[category][index], size.cardWidth, scale)),
     [pictures, size.cardWidth, scale],
