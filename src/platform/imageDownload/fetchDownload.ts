@@ -1,3 +1,4 @@
+import { announcedSize } from '../../lib/announcedSize';
 import { errorText } from '../../lib/errorText';
 import { DownloadError, isSuccessStatus } from './downloadError';
 import { createIdleWatch } from './idleWatch';
@@ -17,15 +18,6 @@ export interface FetchResponseLike {
 }
 
 export type FetchLike = (url: string, init: { signal: AbortSignal; redirect: 'follow' }) => Promise<FetchResponseLike>;
-
-/** The size a response announces, when it is the size of the body as read (not of a compressed one). */
-export function announcedSize(headers: FetchResponseLike['headers']): number | null {
-  const encoding = headers.get('content-encoding');
-  if (encoding && encoding.trim().toLowerCase() !== 'identity') return null;
-  const length = headers.get('content-length');
-  if (length === null || !/^\s*\d+\s*$/.test(length)) return null;
-  return Number(length);
-}
 
 /**
  * Downloads with fetch, reading the body chunk by chunk for progress and for
@@ -64,7 +56,7 @@ export async function downloadWithFetch(fetchImpl: FetchLike, url: string, optio
       throw new DownloadError('status', `HTTP status ${response.status}`);
     }
 
-    const totalBytes = announcedSize(response.headers);
+    const totalBytes = announcedSize((name) => response.headers.get(name));
     onProgress?.({ receivedBytes: 0, totalBytes });
     const chunks: Uint8Array[] = [];
     let receivedBytes = 0;

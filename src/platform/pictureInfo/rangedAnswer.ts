@@ -1,3 +1,5 @@
+import { announcedSize, type HeaderReader } from '../../lib/announcedSize';
+
 /** How much of a picture is asked for: its header, well past any EXIF block before a JPEG's frame header. */
 export const FIRST_BYTES = 64 * 1024;
 
@@ -14,22 +16,14 @@ export interface AnsweredRange {
   fromStart: boolean;
 }
 
-type HeaderOf = (name: string) => string | null | undefined;
-
-const digits = (value: string | null | undefined): number | null => {
-  const text = value?.trim();
-  return text && /^\d{1,15}$/.test(text) ? Number(text) : null;
-};
-
 /**
  * A 206 answer's total comes from `Content-Range: bytes 0-65535/1234567`
  * ("*" for a total the server does not know). Any other 2xx answer is the
  * whole file, whose size is `Content-Length`, unless the body is encoded
  * (gzip and the like), when that counts the encoded bytes instead.
  */
-export function answeredRange(status: number, header: HeaderOf): AnsweredRange {
-  const encoding = header('content-encoding')?.trim().toLowerCase();
-  const length = encoding && encoding !== 'identity' ? null : digits(header('content-length'));
+export function answeredRange(status: number, header: HeaderReader): AnsweredRange {
+  const length = announcedSize(header);
   if (status !== 206) return { fileBytes: length, bodyBytes: length, fromStart: true };
   const range = /^\s*bytes\s+(\d{1,15})-(\d{1,15})\/(\d{1,15}|\*)\s*$/i.exec(header('content-range') ?? '');
   // Without a readable Content-Range (a store that does not expose it to the page), the body is still
