@@ -1,5 +1,5 @@
 import { errorText } from '../../lib/errorText';
-import { imageMimeType } from './imageFileType';
+import { imageMimeType } from '../../lib/imageFileType';
 import { objectUrlLifetimeMs } from './objectUrlLifetime';
 import type { GallerySaver } from './types';
 

@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 
 import { errorText } from '../../lib/errorText';
-import { imageMimeType } from '../gallery/imageFileType';
+import { imageMimeType } from '../../lib/imageFileType';
 import type { PictureFile, Sharer } from './types';
 
 type Sharing = typeof import('expo-sharing');

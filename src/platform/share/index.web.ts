@@ -1,5 +1,5 @@
 import { errorText } from '../../lib/errorText';
-import { imageMimeType } from '../gallery/imageFileType';
+import { imageMimeType } from '../../lib/imageFileType';
 import { shareRoute } from './shareRoute';
 import type { ShareOutcome, ShareRequest, Sharer } from './types';
 
