@@ -1,6 +1,7 @@
 import { gallerySaver } from './index';
 import { objectUrlLifetimeMs } from './objectUrlLifetime';
 import { inMemoryImage } from '../imageDownload/inMemoryImage';
+import { blobBytes } from '../../testing/blobBytes';
 
 interface ObjectUrls {
   createObjectURL?: (blob: Blob) => string;
@@ -24,14 +25,6 @@ let createObjectUrl: jest.Mock<string, [Blob]>;
 let revokeObjectUrl: jest.Mock<void, [string]>;
 let click: jest.SpyInstance;
 let clicked: ClickedLink[];
-
-const readBytes = (blob: Blob) =>
-  new Promise<number[]>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve([...new Uint8Array(reader.result as ArrayBuffer)]);
-    reader.onerror = () => reject(reader.error);
-    reader.readAsArrayBuffer(blob);
-  });
 
 beforeEach(() => {
   createObjectUrl = jest.fn((_blob: Blob) => objectUrl);
@@ -65,7 +58,7 @@ describe('web gallery saver (a browser download)', () => {
     expect(createObjectUrl).toHaveBeenCalledTimes(1);
     const blob = createObjectUrl.mock.calls[0][0];
     expect(blob.type).toBe(type);
-    expect(await readBytes(blob)).toEqual([...pictureBytes]);
+    expect(await blobBytes(blob)).toEqual([...pictureBytes]);
   });
 
   test('the download is made straight from the chunks as they came, never from a join of them', async () => {
@@ -91,7 +84,7 @@ describe('web gallery saver (a browser download)', () => {
     expect(partsOfBlobs[0]).toHaveLength(chunks.length);
     partsOfBlobs[0].forEach((part, i) => expect(part).toBe(chunks[i]));
     expect(joined).not.toHaveBeenCalled();
-    expect(await readBytes(createObjectUrl.mock.calls[0][0])).toEqual([...pictureBytes]);
+    expect(await blobBytes(createObjectUrl.mock.calls[0][0])).toEqual([...pictureBytes]);
   });
 
   test('clicks a hidden download link under the file name, removes it, and answers with the file name', async () => {

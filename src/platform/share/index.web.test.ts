@@ -1,5 +1,6 @@
 import { inMemoryImage } from '../imageDownload/inMemoryImage';
 import type { PictureFile, ShareOutcome, ShareRequest, Sharer } from './types';
+import { blobBytes } from '../../testing/blobBytes';
 
 /**
  * The browser's side as Chromium has it: `share` needs a press no older than
@@ -104,14 +105,6 @@ async function pressShare(shareRequest: ShareRequest): Promise<ShareOutcome> {
   return outcome;
 }
 
-const readBytes = (blob: Blob) =>
-  new Promise<number[]>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve([...new Uint8Array(reader.result as ArrayBuffer)]);
-    reader.onerror = () => reject(reader.error);
-    reader.readAsArrayBuffer(blob);
-  });
-
 /** A fresh copy of the web side for each test: it keeps a refused share for the next press. */
 let sharer: Sharer;
 
@@ -146,7 +139,7 @@ describe('sharing in a browser that shares files', () => {
     expect(data.files).toHaveLength(1);
     const file = data.files![0];
     expect([file.name, file.type]).toEqual([fileName, type]);
-    expect(await readBytes(file)).toEqual([...png]);
+    expect(await blobBytes(file)).toEqual([...png]);
     expect(downloads).toEqual({ asked: 1, unreleased: 0 });
     expect(browser.copied).toEqual([]);
   });
@@ -183,7 +176,7 @@ describe('sharing in a browser that shares files', () => {
     press();
     await expect(sharer.share(slow.shareRequest)).resolves.toEqual({ type: 'shared' });
     expect(slow.downloads).toEqual({ asked: 1, unreleased: 0 });
-    expect(await readBytes(browser.shared[0].files![0])).toEqual([...png]);
+    expect(await blobBytes(browser.shared[0].files![0])).toEqual([...png]);
 
     // Shared, it is gone: a third press downloads again.
     await pressShare(slow.shareRequest);
