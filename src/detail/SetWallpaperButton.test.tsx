@@ -9,24 +9,14 @@ import { _save } from './saveRuns';
 import { forgetSavedPictures } from './savedPictures';
 import { SetWallpaperButton } from './SetWallpaperButton';
 import { jpegBytes, pngBytes, textBytes } from './testImages';
+import { lastDrawnIconButton } from './iconButtonInTests';
 
 jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
 jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
 jest.mock('../platform/photoPermission', () => jest.requireActual('../platform/photoPermission/fake'));
 jest.mock('../platform/wallpaperChooser', () => jest.requireActual('../platform/wallpaperChooser/fake'));
-// The button's own control as drawn, with the props it was last drawn with, to press it twice before it draws again.
-const mockDrawn: { props: { onPress(): void } | null } = { props: null };
-jest.mock('./IconButton', () => {
-  const { createElement } = jest.requireActual('react');
-  const actual = jest.requireActual('./IconButton');
-  return {
-    ...actual,
-    IconButton: (props: { onPress(): void }) => {
-      mockDrawn.props = props;
-      return createElement(actual.IconButton, props);
-    },
-  };
-});
+// The button's own control notes the props it was last drawn with, to press it twice before it draws again.
+jest.mock('./IconButton', () => jest.requireActual('./iconButtonInTests').recordingIconButton);
 
 const address = categoryImages[2][4];
 const wallpaper = pngBytes(4096);
@@ -94,8 +84,8 @@ describe('"Set as wallpaper"', () => {
     wallpaperChooser.staysOpen = true;
     const button = await showButton();
     await act(async () => {
-      mockDrawn.props!.onPress();
-      mockDrawn.props!.onPress();
+      lastDrawnIconButton.props!.onPress();
+      lastDrawnIconButton.props!.onPress();
     });
     await act(async () => jest.advanceTimersByTimeAsync(100));
     await press(button());

@@ -5,22 +5,12 @@ import { type FakeAnswer, imageServer } from '../platform/imageDownload/fake';
 import { type ShareOutcome, sharer } from '../platform/share/fake';
 import { ShareButton } from './ShareButton';
 import { jpegBytes, pngBytes, textBytes, webpBytes } from './testImages';
+import { lastDrawnIconButton } from './iconButtonInTests';
 
 jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
 jest.mock('../platform/share', () => jest.requireActual('../platform/share/fake'));
-// The button's own control as drawn, with the props it was last drawn with, to press it twice before it draws again.
-const mockDrawn: { props: { onPress(): void } | null } = { props: null };
-jest.mock('./IconButton', () => {
-  const { createElement } = jest.requireActual('react');
-  const actual = jest.requireActual('./IconButton');
-  return {
-    ...actual,
-    IconButton: (props: { onPress(): void }) => {
-      mockDrawn.props = props;
-      return createElement(actual.IconButton, props);
-    },
-  };
-});
+// The button's own control notes the props it was last drawn with, to press it twice before it draws again.
+jest.mock('./IconButton', () => jest.requireActual('./iconButtonInTests').recordingIconButton);
 
 const address = categoryImages[2][4];
 const wallpaper = pngBytes(4096);
@@ -56,8 +46,8 @@ describe('the Share button', () => {
 
     // Two presses before the button can draw itself busy.
     await act(async () => {
-      mockDrawn.props!.onPress();
-      mockDrawn.props!.onPress();
+      lastDrawnIconButton.props!.onPress();
+      lastDrawnIconButton.props!.onPress();
     });
     await act(async () => jest.advanceTimersByTimeAsync(100));
     expect(button()).toBeBusy();
