@@ -25,6 +25,7 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import { categoryImages, gifPlantilla } from '../config/settings';
 import type { CategoryNumber } from '../config/imageCatalog';
 import { renditionWidth, renditionWidths, withRenditionWidth } from '../home/cardPictureAddress';
+import { wrapIndex } from '../home/carouselGeometry';
 import { type SwipeOutcome, steppedIndex, swipeOutcome } from './pageSwipe';
 import { pageTurnMs } from './pageTurn';
 import { type BoxSize, fromCentre, isZoomed, panZoom, pinchZoom, unzoomed, type Zoom } from './zoomMath';
@@ -305,7 +306,7 @@ export function PictureStrip({ category, index, width, height, onIndexChange, re
         <Animated.View testID="detail-strip" style={[styles.strip, stripStyle]}>
           {slots.map((slot) => {
             const offset = slot - shown.slot;
-            const imageIndex = steppedIndex(shown.index, offset === 0 ? 'stay' : offset > 0 ? 'next' : 'previous', count);
+            const imageIndex = wrapIndex(shown.index + offset, count);
             const current = offset === 0;
             const address = addressOf(imageIndex);
             const onSettled = () => settled(address);

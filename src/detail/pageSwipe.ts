@@ -1,3 +1,5 @@
+import { wrapIndex } from '../home/carouselGeometry';
+
 /** Where a horizontal swipe on the image page leads. */
 export type SwipeOutcome = 'next' | 'previous' | 'stay';
 
@@ -27,6 +29,5 @@ export function swipeOutcome(dx: number, velocityX: number, width: number): Swip
 /** The image a step lands on, wrapping round the category's list like the carousel. */
 export function steppedIndex(index: number, outcome: SwipeOutcome, count: number): number {
   if (count <= 0) throw new RangeError(`A category has at least one image (got ${count}).`);
-  const step = outcome === 'next' ? 1 : outcome === 'previous' ? -1 : 0;
-  return (((index + step) % count) + count) % count;
+  return wrapIndex(index + (outcome === 'next' ? 1 : outcome === 'previous' ? -1 : 0), count);
 }
