@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The image server and the ad network's published test ids; the app falls back to the same file.
 import buildDefaults from './src/config/buildDefaults.json';
-import { checkImageHost, isReleaseBuild } from './scripts/releaseHost';
+import { checkImageHost, isPhoneReleaseBuild } from './scripts/releaseHost';
 
 /**
  * Build-time settings. Everything a release changes (where the wallpapers are
@@ -10,13 +10,17 @@ import { checkImageHost, isReleaseBuild } from './scripts/releaseHost';
  * environment here, with values for development and tests as defaults.
  *
  * - EXPO_PUBLIC_IMAGE_HOST: origin of the image store (default: the embedded
- *   image server on this machine). A phone needs the computer's LAN address.
- *   A release build (Expo CLI's production mode: `expo export`, the bundling
- *   step of release builds, EAS Build) refuses a plain-http address outside
- *   the local network; see scripts/releaseHost.js.
+ *   image server on this machine). A development build on a phone needs the
+ *   computer's LAN address. A phone release build (Expo CLI's production mode
+ *   for Android or iOS: the bundling step of release builds, `expo run:*` in
+ *   release, `expo export` for a phone, EAS Build) refuses anything but an
+ *   https address, the default included; the web export does not. See
+ *   scripts/releaseHost.js.
  * - ORVO_AD_BANNER_ANDROID / _IOS, ORVO_AD_INTERSTITIAL_ANDROID / _IOS,
- *   ORVO_AD_APP_ID_ANDROID / _IOS, ORVO_AD_TEST_DEVICE: ad network identifiers
- *   (default: the ad network's published test identifiers).
+ *   ORVO_AD_APP_ID_ANDROID / _IOS: ad network identifiers (default: the ad
+ *   network's published test identifiers).
+ * - ORVO_AD_TEST_DEVICE: the hashed id of a device that gets test ads, as the
+ *   ad SDK logs it (default: none).
  */
 
 const env = (name: string, fallback: string): string => {
@@ -32,7 +36,9 @@ const adAppIdAndroid = env('ORVO_AD_APP_ID_ANDROID', defaults.appIdAndroid);
 const adAppIdIos = env('ORVO_AD_APP_ID_IOS', defaults.appIdIos);
 
 // Checked when the config is read, so a release build stops before anything is built.
-const imageHost = checkImageHost(env('EXPO_PUBLIC_IMAGE_HOST', buildDefaults.imageHost), { release: isReleaseBuild(process.env) });
+const imageHost = checkImageHost(env('EXPO_PUBLIC_IMAGE_HOST', buildDefaults.imageHost), {
+  release: isPhoneReleaseBuild(process.env, process.argv),
+});
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -96,6 +102,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         androidAppId: adAppIdAndroid,
         iosAppId: adAppIdIos,
+        // No measurement before the consent step allows ads: the SDK starts it with initialize() (or a first ad load),
+        // which the app calls only then (AndroidManifest DELAY_APP_MEASUREMENT_INIT, Info.plist GADDelayAppMeasurementInit).
+        delayAppMeasurementInit: true,
         // The consent message can ask for tracking permission on iOS (App Tracking Transparency).
         userTrackingUsageDescription: 'This identifier will be used to deliver personalized ads to you.',
         // Google's own SKAdNetwork identifier, for install attribution on iOS.

@@ -41,8 +41,11 @@ const releaseEnv = {
   ORVO_AD_APP_ID_ANDROID: 'ca-app-pub-1111111111111111~2222222222',
   ORVO_AD_APP_ID_IOS: 'ca-app-pub-1111111111111111~3333333333',
 };
+/** The store the phone exports are built against: a phone release takes https only. */
+const exportEnv = { EXPO_PUBLIC_IMAGE_HOST: 'https://store.example.org/wallpapers' };
 const plainHttpHost = 'http://images.example.com';
-const plainHttpRefusal = `EXPO_PUBLIC_IMAGE_HOST is ${plainHttpHost}, but a release build must load its wallpapers over https`;
+const lanHost = 'http://192.168.1.20:8787';
+const refusalOf = (host: string) => `EXPO_PUBLIC_IMAGE_HOST is ${host}, but a phone release build must load its wallpapers over https`;
 
 interface Run {
   status: number | null;
@@ -123,7 +126,7 @@ const isRemoved = (attributes: string) => /tools:node="remove"/.test(attributes)
 let prebuild: Promise<Run>;
 let exportRuns: Record<'android' | 'ios', Promise<Run>>;
 let linkedAndroidDirs: Promise<string[]>;
-let releaseChecks: Promise<{ refusedByConfig: Run; refusedByEmbed: Run; acceptedHttps: Run }>;
+let releaseChecks: Promise<{ refused: { run: Run; host: string; bundle?: string }[]; acceptedHttps: Run }>;
 
 beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'orvo-native-'));
@@ -140,8 +143,8 @@ beforeAll(async () => {
   await prebuild;
 
   exportRuns = {
-    android: expo(['export', '--platform', 'android', '--output-dir', 'export-android']),
-    ios: expo(['export', '--platform', 'ios', '--output-dir', 'export-ios']),
+    android: expo(['export', '--platform', 'android', '--output-dir', 'export-android'], exportEnv),
+    ios: expo(['export', '--platform', 'ios', '--output-dir', 'export-ios'], exportEnv),
   };
   // The Android projects Gradle would link: Expo modules and React Native libraries.
   linkedAndroidDirs = Promise.all([
@@ -161,14 +164,32 @@ beforeAll(async () => {
   });
   // Its failure is reported by the test that reads it.
   linkedAndroidDirs.catch(() => undefined);
-  releaseChecks = Promise.all([
-    expo(['config', '--type', 'public', '--json'], { ...releaseEnv, EXPO_PUBLIC_IMAGE_HOST: plainHttpHost }),
+  // Each refused before Metro starts, so they cost little beside the exports.
+  const embedBundle = (name: string) => join(workDir, `embed/${name}`);
+  const refusals = [
+    { host: plainHttpHost, run: expo(['config', '--type', 'public', '--json'], { ...releaseEnv, EXPO_PUBLIC_IMAGE_HOST: plainHttpHost }) },
     // What Gradle's release variants and Xcode's Release configuration run to bundle the app.
-    expo(['export:embed', '--platform', 'android', '--dev', 'false', '--bundle-output', join(workDir, 'embed/index.android.bundle')], {
-      EXPO_PUBLIC_IMAGE_HOST: plainHttpHost,
+    ...(
+      [
+        ['android', plainHttpHost],
+        ['android', lanHost],
+        ['ios', lanHost],
+      ] as const
+    ).map(([platform, host], index) => {
+      const bundle = embedBundle(`${index}.${platform}.bundle`);
+      return {
+        host,
+        bundle,
+        run: expo(['export:embed', '--platform', platform, '--dev', 'false', '--bundle-output', bundle], { EXPO_PUBLIC_IMAGE_HOST: host }),
+      };
     }),
+    // No store given: the default, the embedded image server on this machine, is the phone itself on a phone.
+    { host: 'http://127.0.0.1:8787', run: expo(['export', '--platform', 'android', '--output-dir', 'export-default'], {}) },
+  ];
+  releaseChecks = Promise.all([
+    Promise.all(refusals.map(async ({ run, ...refusal }) => ({ ...refusal, run: await run }))),
     expo(['config', '--type', 'public', '--json'], releaseEnv),
-  ]).then(([refusedByConfig, refusedByEmbed, acceptedHttps]) => ({ refusedByConfig, refusedByEmbed, acceptedHttps }));
+  ]).then(([refused, acceptedHttps]) => ({ refused, acceptedHttps }));
 }, 60_000);
 
 afterAll(() => {
@@ -278,15 +299,36 @@ describe('phone builds', () => {
     300_000,
   );
 
-  test('a release build refuses a plain-http image store and accepts an https one', async () => {
-    const { refusedByConfig, refusedByEmbed, acceptedHttps } = await releaseChecks;
-    for (const refused of [refusedByConfig, refusedByEmbed]) {
-      expect(refused.status).not.toBe(0);
-      expect(refused.output).toContain(plainHttpRefusal);
+  test('a phone release build refuses every plain-http image store, loopback and LAN included, and accepts an https one', async () => {
+    const { refused, acceptedHttps } = await releaseChecks;
+    for (const { run, host, bundle } of refused) {
+      const outcome = {
+        host,
+        failed: run.status !== 0,
+        saysWhy: run.output.includes(refusalOf(host)),
+        bundled: !!bundle && existsSync(bundle),
+      };
+      expect(outcome).toEqual({ host, failed: true, saysWhy: true, bundled: false });
     }
-    expect(existsSync(join(workDir, 'embed/index.android.bundle'))).toBe(false);
+    expect(existsSync(join(workDir, 'export-default'))).toBe(false);
 
-    const config = JSON.parse(succeeded(acceptedHttps, 'expo config', { json: true })) as { extra: { imageHost: string } };
+    const config = JSON.parse(succeeded(acceptedHttps, 'expo config', { json: true })) as {
+      extra: { imageHost: string; ads: { testDeviceId: string } };
+    };
     expect(config.extra.imageHost).toBe(releaseEnv.EXPO_PUBLIC_IMAGE_HOST);
+    // No test device unless one is set.
+    expect(config.extra.ads.testDeviceId).toBe('');
+  }, 60_000);
+
+  test('the ad SDK starts no measurement of its own on either platform: the app starts it once consent allows ads', async () => {
+    succeeded(await prebuild, 'expo prebuild');
+    const manifest = readFileSync(join(workDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const delay = /<meta-data\s[^>]*android:name="com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT"[^>]*>/.exec(manifest)?.[0];
+    expect(delay).toMatch(/android:value="true"/);
+    // The library's own manifest sets false from its app.json keys; the app's value must win the merge.
+    expect(delay).toMatch(/tools:replace="android:value"/);
+
+    const infoPlist = plist.parse(readFileSync(join(workDir, 'ios/ORVOKELN/Info.plist'), 'utf8')) as Record<string, unknown>;
+    expect(infoPlist.GADDelayAppMeasurementInit).toBe(true);
   }, 60_000);
 });

@@ -1,75 +1,84 @@
 // @ts-check
 /**
- * Which image store a build may point at. A release build loads its
- * wallpapers over https: Android release builds refuse cleartext traffic and
- * iOS App Transport Security refuses plain http too. Plain http stays open to
- * the addresses a developer serves from: this machine and the local network.
+ * Which image store a build may point at. A phone release build loads its
+ * wallpapers over https only: on a phone, a loopback address is the phone
+ * itself, a LAN address is gone once the phone leaves that network, and
+ * Android release builds refuse cleartext traffic outright (iOS App Transport
+ * Security refuses plain http too). Development builds and the web export may
+ * use any http(s) store, the embedded image server included.
  *
  * Plain CommonJS on purpose: app.config.ts loads it through Node's own
  * require, which does not compile TypeScript.
  */
 
+/** The platforms an `expo export` builds when it is given none. */
+const allPlatforms = 'all';
+const phonePlatforms = new Set(['android', 'ios', allPlatforms]);
+
 /**
- * Whether the config is being read for a release build. Expo CLI sets
- * NODE_ENV to "production" before it reads the config for every production
- * bundle: `expo export` (without --dev), `expo export:embed --dev false` (what
- * Gradle runs for release variants and Xcode for the Release configuration),
- * `expo run:android --variant release`, `expo run:ios --configuration Release`,
- * and on EAS Build machines also `expo config` and `expo prebuild`. Locally,
- * `expo start`, `expo prebuild` and `expo config` read it in development mode
- * (Expo CLI sets NODE_ENV itself, so a value inherited from the shell does not
- * leak in).
+ * The platforms an `expo export` command line names (`--platform x`,
+ * `--platform=x`, `-p x`, repeatable); `all` when it names none, as Expo CLI
+ * then exports every platform of the project.
  *
- * @param {Record<string, string | undefined>} env
- * @returns {boolean}
+ * @param {readonly string[]} args the arguments after the command
+ * @returns {string[]}
  */
-function isReleaseBuild(env) {
-  return env.NODE_ENV === 'production';
+function exportedPlatforms(args) {
+  /** @type {string[]} */
+  const platforms = [];
+  args.forEach((arg, index) => {
+    if (arg === '--platform' || arg === '-p') platforms.push(args[index + 1] ?? '');
+    else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length));
+  });
+  return platforms.length > 0 ? platforms : [allPlatforms];
 }
 
-/**
- * Loopback and the private IPv4 ranges of a home or office network, by first
- * octet and the range of the second.
- *
- * @type {readonly { first: number, second: readonly [number, number] }[]}
- */
-const localIpv4Ranges = [
-  { first: 127, second: [0, 255] }, // 127.0.0.0/8, loopback
-  { first: 10, second: [0, 255] }, // 10.0.0.0/8
-  { first: 172, second: [16, 31] }, // 172.16.0.0/12
-  { first: 192, second: [168, 168] }, // 192.168.0.0/16
-];
+/** Expo CLI's commands that bundle a phone app, each with whether its command line makes it one. */
+/** @type {Readonly<Record<string, (args: readonly string[]) => boolean>>} */
+const phoneCommands = {
+  // What Gradle's release variants and Xcode's Release configuration run: always a phone bundle.
+  'export:embed': () => true,
+  'run:android': () => true,
+  'run:ios': () => true,
+  export: (args) => exportedPlatforms(args).some((platform) => phonePlatforms.has(platform)),
+};
 
 /**
- * A host name served from this machine or the local network: `localhost` (and
- * names under it), IPv4 and IPv6 loopback, the private IPv4 ranges 10/8,
- * 172.16/12 and 192.168/16, and multicast-DNS names ending in `.local`.
- * Expects the host name as `URL` gives it (lower case, IPv4 in dotted decimal,
- * IPv6 in brackets).
+ * Whether the config is being read for a phone release build. Expo CLI sets
+ * NODE_ENV to "production" before it reads the config for every production
+ * bundle, and leaves it at "development" otherwise (a value inherited from the
+ * shell does not leak in). Production bundles for a phone: `expo
+ * export:embed --dev false` (the bundling step of release builds, run by
+ * Gradle and Xcode), `expo run:android --variant release`, `expo run:ios
+ * --configuration Release`, `expo export` for Android or iOS (or without
+ * `--platform`, which exports them too), and anything on EAS Build machines,
+ * which build phone apps. `expo export --platform web`, the web export, is no
+ * phone build. Other processes that read the config while bundling (Metro's
+ * transform workers) are left alone: the command that started them has
+ * checked it already.
  *
- * @param {string} hostname
+ * @param {Record<string, string | undefined>} env
+ * @param {readonly string[]} argv the process's own: node, the script, then the command and its arguments
  * @returns {boolean}
  */
-function isLocalNetworkHost(hostname) {
-  if (hostname === 'localhost' || hostname.endsWith('.localhost')) return true;
-  if (hostname === '[::1]') return true;
-  if (/^[^.]+(\.[^.]+)*\.local$/.test(hostname)) return true;
-  const match = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(hostname);
-  if (!match) return false;
-  const first = Number(match[1]);
-  const second = Number(match[2]);
-  return localIpv4Ranges.some((range) => range.first === first && second >= range.second[0] && second <= range.second[1]);
+function isPhoneReleaseBuild(env, argv) {
+  if (env.NODE_ENV !== 'production') return false;
+  if (env.EAS_BUILD && env.EAS_BUILD !== '0' && env.EAS_BUILD !== 'false') return true;
+  const args = argv.slice(2);
+  const commandAt = args.findIndex((arg) => Object.hasOwn(phoneCommands, arg));
+  if (commandAt === -1) return false;
+  return phoneCommands[args[commandAt]](args.slice(commandAt + 1));
 }
 
 /**
  * Checks EXPO_PUBLIC_IMAGE_HOST for a build and returns the base address the
  * wallpaper addresses are built on (without a trailing slash). Throws with a
  * message a person can act on when the address is not an http(s) address the
- * wallpaper paths can be appended to, or when a release build would load the
- * wallpapers over plain http from anywhere but the local network.
+ * wallpaper paths can be appended to, or when a phone release build would
+ * load the wallpapers from anything but an https store.
  *
  * @param {string} value
- * @param {{ release: boolean }} options
+ * @param {{ release: boolean }} options `release`: a phone release build
  * @returns {string}
  */
 function checkImageHost(value, options) {
@@ -91,15 +100,16 @@ function checkImageHost(value, options) {
     throw new Error(`EXPO_PUBLIC_IMAGE_HOST must not have a query or fragment ("${text}"): the wallpaper addresses are appended to it.`);
   }
   const host = `${url.origin}${url.pathname}`.replace(/\/+$/, '');
-  if (options.release && url.protocol === 'http:' && !isLocalNetworkHost(url.hostname)) {
+  if (options.release && url.protocol !== 'https:') {
     throw new Error(
-      `EXPO_PUBLIC_IMAGE_HOST is ${host}, but a release build must load its wallpapers over https: ` +
-        'Android release builds refuse plain http and so does App Transport Security on iOS. ' +
-        'Use an https:// address. (Plain http is accepted only from this machine or the local network: ' +
-        'localhost, 127.x.x.x, [::1], 10.x.x.x, 172.16.x.x to 172.31.x.x, 192.168.x.x and *.local names.)',
+      `EXPO_PUBLIC_IMAGE_HOST is ${host}, but a phone release build must load its wallpapers over https: ` +
+        'Android release builds refuse plain http, App Transport Security on iOS refuses it too, and on a phone ' +
+        '127.0.0.1 or localhost is the phone itself while a local-network address is gone once the phone leaves that network. ' +
+        'Set EXPO_PUBLIC_IMAGE_HOST to the https:// address of an image store the phones can reach. ' +
+        '(Development builds and the web export accept plain http, the embedded image server included.)',
     );
   }
   return host;
 }
 
-module.exports = { isReleaseBuild, isLocalNetworkHost, checkImageHost };
+module.exports = { isPhoneReleaseBuild, checkImageHost };

@@ -1,8 +1,22 @@
-import { checkImageHost, isReleaseBuild } from './releaseHost';
+import { checkImageHost, isPhoneReleaseBuild } from './releaseHost';
+
+const refusal = /a phone release build must load its wallpapers over https.*Set EXPO_PUBLIC_IMAGE_HOST to the https:\/\/ address/;
 
 describe('the image host a build may use', () => {
   test.each([
-    // This machine.
+    ['https://images.example.com', 'https://images.example.com'],
+    [' https://cdn.example.com/store/ ', 'https://cdn.example.com/store'],
+    ['https://8.8.8.8', 'https://8.8.8.8'],
+    ['HTTPS://Images.Example.com:8443/', 'https://images.example.com:8443'],
+    // An https store on the local network is the developer's to trust; the build only asks for https.
+    ['https://192.168.1.20:8443', 'https://192.168.1.20:8443'],
+  ])('every build accepts %s', (value, host) => {
+    expect(checkImageHost(value, { release: true })).toBe(host);
+    expect(checkImageHost(value, { release: false })).toBe(host);
+  });
+
+  test.each([
+    // The default: on a phone, this machine's loopback is the phone itself.
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
     ['http://127.4.5.6', 'http://127.4.5.6'],
     ['http://LOCALHOST:8787/', 'http://localhost:8787'],
@@ -11,34 +25,17 @@ describe('the image host a build may use', () => {
     // The local network (10.0.2.2 is the computer as the Android emulator sees it).
     ['http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
     ['http://172.16.0.5:8787', 'http://172.16.0.5:8787'],
-    ['http://172.31.255.254', 'http://172.31.255.254'],
     ['http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
     ['http://my-mac.local:8787', 'http://my-mac.local:8787'],
-    // Anywhere over https, possibly below a path.
-    ['https://images.example.com', 'https://images.example.com'],
-    [' https://cdn.example.com/store/ ', 'https://cdn.example.com/store'],
-    ['https://8.8.8.8', 'https://8.8.8.8'],
-  ])('a release build accepts %s', (value, host) => {
-    expect(checkImageHost(value, { release: true })).toBe(host);
-  });
-
-  test.each([
-    'http://images.example.com',
-    'http://images.example.com:8787/store',
-    'http://8.8.8.8',
-    'http://0.0.0.0:8787',
-    'http://11.0.0.1',
-    'http://172.15.255.1',
-    'http://172.32.0.1',
-    'http://192.169.1.20',
-    'http://localhost.example.com',
-    'http://my-mac.local.example.com',
-    'http://local',
-  ])('a release build refuses plain http from %s', (value) => {
-    expect(() => checkImageHost(value, { release: true })).toThrow(
-      /a release build must load its wallpapers over https.*Use an https:\/\/ address/,
-    );
-    expect(checkImageHost(value, { release: false })).toBe(value);
+    // Anywhere else.
+    ['http://images.example.com', 'http://images.example.com'],
+    ['http://images.example.com:8787/store', 'http://images.example.com:8787/store'],
+    ['http://8.8.8.8', 'http://8.8.8.8'],
+    ['http://0.0.0.0:8787', 'http://0.0.0.0:8787'],
+  ])('a phone release build refuses plain http from %s; development builds and the web export take it', (value, host) => {
+    expect(() => checkImageHost(value, { release: true })).toThrow(refusal);
+    expect(() => checkImageHost(value, { release: true })).toThrow(`EXPO_PUBLIC_IMAGE_HOST is ${host}, but`);
+    expect(checkImageHost(value, { release: false })).toBe(host);
   });
 
   test.each([
@@ -54,13 +51,44 @@ describe('the image host a build may use', () => {
     expect(() => checkImageHost(value, { release: false })).toThrow(message);
     expect(() => checkImageHost(value, { release: true })).toThrow(message);
   });
+});
+
+describe('which builds are phone release builds', () => {
+  const cli = ['/usr/bin/node', '/project/node_modules/expo/bin/cli'];
+  const production = { NODE_ENV: 'production' };
 
   test.each([
-    ['production', true],
-    ['development', false],
-    ['test', false],
-    [undefined, false],
-  ])('NODE_ENV=%s is a release build: %s', (nodeEnv, release) => {
-    expect(isReleaseBuild({ NODE_ENV: nodeEnv })).toBe(release);
+    // Expo CLI's production mode for a phone.
+    [production, ['export:embed', '--platform', 'android', '--dev', 'false', '--bundle-output', 'out.bundle'], true],
+    [production, ['export:embed', '--platform', 'ios', '--dev', 'false'], true],
+    [production, ['run:android', '--variant', 'release'], true],
+    [production, ['run:ios', '--configuration', 'Release'], true],
+    [production, ['export', '--platform', 'android', '--output-dir', 'dist'], true],
+    [production, ['export', '-p', 'ios'], true],
+    [production, ['export', '--platform=android'], true],
+    [production, ['export', '--platform', 'web', '--platform', 'ios'], true],
+    [production, ['export', '--platform', 'all'], true],
+    // Without --platform, `expo export` exports the phones too.
+    [production, ['export'], true],
+    [production, ['export', './app', '--output-dir', 'dist'], true],
+    // EAS Build builds phone apps, and reads the config in production mode for every command.
+    [{ ...production, EAS_BUILD: '1' }, ['config', '--type', 'public'], true],
+    [{ ...production, EAS_BUILD: 'true' }, ['prebuild', '--no-install'], true],
+    // The web export (npm start, the browser tests, the bench).
+    [production, ['export', '--platform', 'web', '--output-dir', 'dist-e2e'], false],
+    [production, ['export', '-p', 'web'], false],
+    [production, ['export', '--platform=web'], false],
+    // A process that reads the config while bundling (a Metro transform worker): its command checked already.
+    [production, ['/project/node_modules/jest-worker/build/workers/processChild.js'], false],
+    // Development mode: debug builds, the dev server, `expo config` and `expo prebuild` on this machine.
+    [{ NODE_ENV: 'development' }, ['export:embed', '--platform', 'android', '--dev', 'true'], false],
+    [{ NODE_ENV: 'development' }, ['run:android'], false],
+    [{ NODE_ENV: 'development' }, ['start'], false],
+    [{ NODE_ENV: 'development', EAS_BUILD: '1' }, ['config'], false],
+    [{ NODE_ENV: 'test' }, ['export', '--platform', 'android'], false],
+    [{}, ['export', '--platform', 'android'], false],
+    [{ ...production, EAS_BUILD: '0' }, ['config', '--type', 'public'], false],
+  ])('%j with expo %j: %s', (env, args, release) => {
+    expect(isPhoneReleaseBuild(env, [...cli, ...args])).toBe(release);
   });
 });

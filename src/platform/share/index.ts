@@ -1,4 +1,5 @@
-import { File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import { errorText } from '../../lib/errorText';
 import { imageMimeType } from '../../lib/imageFileType';
@@ -14,18 +15,65 @@ const sharingLibrary = (): Sharing => {
   return require('expo-sharing') as Sharing;
 };
 
-/** iOS names a shared file's type by its identifier; with the file's own extension matching it, the file is shared as it is. */
-const typeIdentifiers: Readonly<Record<string, string>> = {
-  'image/png': 'public.png',
-  'image/jpeg': 'public.jpeg',
-  'image/webp': 'org.webmproject.webp',
-};
+/** The cache folder that holds the files handed to the share sheet, one folder each. */
+const sharesFolder = () => new Directory(Paths.cache, 'shared');
+
+/** The folders (by name) of shares whose sheet is still open: their files stay. */
+const openShares = new Set<string>();
+let shareSequence = 0;
+
+/** Deletes a folder (or a stray file); one the system already emptied is fine. */
+function remove(entry: Directory | File): void {
+  try {
+    if (entry.exists) entry.delete();
+  } catch {
+    // The system empties the cache folder in time.
+  }
+}
 
 /**
- * The picture's file goes to the system's share sheet: downloaded into a
- * folder of its own in the cache, renamed there for its format, handed over
- * as a file (the library takes local files only) and deleted once the sheet
- * has closed. Neither system says whether something was sent.
+ * Deletes the files of earlier shares, but those of sheets still open. A share's file must outlive its sheet:
+ * Android's chooser answers as soon as an app was picked, and the app (a mail draft, a drive upload) reads
+ * the file later, so it stays until the next share or the next start.
+ */
+function removeEarlierShares(): void {
+  try {
+    const folder = sharesFolder();
+    if (!folder.exists) return;
+    for (const entry of folder.list()) {
+      if (!openShares.has(entry.name)) remove(entry);
+    }
+  } catch {
+    // As above: at worst the system clears them.
+  }
+}
+
+/** Moves the downloaded picture into a folder of its own among the shares, under the name it is shared by. */
+function fileToShare(downloadUri: string, fileName: string): { file: File; folder: Directory } {
+  shareSequence += 1;
+  const folder = new Directory(sharesFolder(), `${Date.now()}-${shareSequence}`);
+  folder.create({ intermediates: true, idempotent: true });
+  const file = new File(downloadUri);
+  file.moveSync(new File(folder, fileName));
+  return { file, folder };
+}
+
+/**
+ * The type the sheet is told, on Android only: its intent needs one. On iOS the file's own extension names the
+ * type, and a declared type whose preferred extension differs from it (`public.jpeg` is `.jpeg`, the saved
+ * name `.jpg`) makes expo-sharing share a copy renamed `fondos2_5.jpg.jpeg`.
+ */
+const declaredType = (fileName: string): { mimeType?: string } => (Platform.OS === 'android' ? { mimeType: imageMimeType(fileName) } : {});
+
+// What earlier runs left behind: none of their sheets is open any more.
+removeEarlierShares();
+
+/**
+ * The picture's file goes to the system's share sheet: downloaded into the
+ * cache, checked, moved among the shares under its saved name ("fondos2_5.jpg")
+ * and handed over as a file (the library takes local files only). It is kept
+ * after the sheet closes, for the app that received it to read, and deleted
+ * at the next share or start. Neither system says whether something was sent.
  */
 export const sharer = {
   async share(request) {
@@ -43,17 +91,24 @@ export const sharer = {
     } catch (error) {
       return { type: 'failed', cause: `the picture could not be downloaded: ${errorText(error)}` };
     }
+    let shared: Directory | null = null;
     try {
       const { held } = picture.image;
       if (held.in !== 'file') return { type: 'failed', cause: 'the downloaded picture is not in a file' };
-      const file = new File(held.uri);
-      file.rename(picture.fileName);
-      const mimeType = imageMimeType(picture.fileName);
-      await sharing.shareAsync(file.uri, { mimeType, UTI: typeIdentifiers[mimeType], dialogTitle: request.title });
+      removeEarlierShares();
+      const { file, folder } = fileToShare(held.uri, picture.fileName);
+      shared = folder;
+      openShares.add(folder.name);
+      // Only the download's emptied folder is left to free.
+      picture.image.release();
+      await sharing.shareAsync(file.uri, { ...declaredType(picture.fileName), dialogTitle: request.title });
       return { type: 'closed' };
     } catch (error) {
+      // Nothing reached a sheet: the file has no reader to wait for.
+      if (shared) remove(shared);
       return { type: 'failed', cause: errorText(error) };
     } finally {
+      if (shared) openShares.delete(shared.name);
       picture.image.release();
     }
   },
