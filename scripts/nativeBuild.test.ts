@@ -301,15 +301,13 @@ describe('phone builds', () => {
 
   test('a phone release build refuses every plain-http image store, loopback and LAN included, and accepts an https one', async () => {
     const { refused, acceptedHttps } = await releaseChecks;
-    for (const { run, host, bundle } of refused) {
-      const outcome = {
-        host,
-        failed: run.status !== 0,
-        saysWhy: run.output.includes(refusalOf(host)),
-        bundled: !!bundle && existsSync(bundle),
-      };
-      expect(outcome).toEqual({ host, failed: true, saysWhy: true, bundled: false });
-    }
+    const outcomes = refused.map(({ run, host, bundle }) => ({
+      host,
+      failed: run.status !== 0,
+      saysWhy: run.output.includes(refusalOf(host)),
+      bundled: !!bundle && existsSync(bundle),
+    }));
+    expect(outcomes).toEqual(refused.map(({ host }) => ({ host, failed: true, saysWhy: true, bundled: false })));
     expect(existsSync(join(workDir, 'export-default'))).toBe(false);
 
     const config = JSON.parse(succeeded(acceptedHttps, 'expo config', { json: true })) as {

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as library from 'react-native-google-mobile-ads';
 
+import { makeInterstitialRequest } from '../../ads/interstitialRequest';
+import buildDefaults from '../../config/buildDefaults.json';
 import { ads } from './index';
 import { toRequestOptions } from './requestOptions';
 
@@ -54,6 +56,38 @@ describe('ads on the phone (react-native-google-mobile-ads)', () => {
       maxAdContentRating: 'PG',
       tagForChildDirectedTreatment: true,
       testDeviceIdentifiers: ['device-1'],
+    });
+  });
+
+  describe('test devices', () => {
+    /** The phone side as a fresh start of the app has it, with the library it talks to. */
+    function freshStart() {
+      let fresh!: { ads: typeof ads; mobileAds: MockLibrary['__mock']['mobileAds'] };
+      jest.isolateModules(() => {
+        fresh = { ads: require('./index').ads, mobileAds: require('react-native-google-mobile-ads').__mock.mobileAds };
+      });
+      fresh.mobileAds.setRequestConfiguration.mockClear();
+      return fresh;
+    }
+    const sentTestDevices = (mock: MockLibrary['__mock']['mobileAds']) =>
+      mock.setRequestConfiguration.mock.calls.flatMap(([configuration]) => configuration.testDeviceIdentifiers ?? []);
+
+    test('a build names none unless ORVO_AD_TEST_DEVICE sets one, and then none is sent', () => {
+      expect(buildDefaults.ads.testDeviceId).toBe('');
+      const fresh = freshStart();
+      fresh.ads.createInterstitial('unit-i', makeInterstitialRequest()).load();
+      expect(sentTestDevices(fresh.mobileAds)).toEqual([]);
+    });
+
+    test.each([
+      [[''], []],
+      [[' ', '\t'], []],
+      [[' 33BE2250B43518CCDA7DE426D04EE231 '], ['33BE2250B43518CCDA7DE426D04EE231']],
+      [['33BE2250B43518CCDA7DE426D04EE231', '33BE2250B43518CCDA7DE426D04EE231 '], ['33BE2250B43518CCDA7DE426D04EE231']],
+    ])('a request naming %j sends %j', (testDevices, sent) => {
+      const fresh = freshStart();
+      fresh.ads.createInterstitial('unit-i', { testDevices }).load();
+      expect(sentTestDevices(fresh.mobileAds)).toEqual(sent);
     });
   });
 

@@ -54,8 +54,10 @@ function sendConfiguration(): Promise<void> {
   }
 }
 
+/** A build without a test device names an empty one: it is no device, so nothing is sent. */
 function addTestDevices(request: AdRequest): void {
-  const added = (request.testDevices ?? []).filter((id) => !testDevices.includes(id));
+  const named = (request.testDevices ?? []).map((id) => id.trim()).filter((id) => id !== '');
+  const added = named.filter((id, index) => !testDevices.includes(id) && named.indexOf(id) === index);
   if (!added.length) return;
   testDevices.push(...added);
   sendConfiguration().catch(() => undefined);
