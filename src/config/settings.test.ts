@@ -70,7 +70,8 @@ describe('built-in settings', () => {
   test('ad unit ids have the publisher/unit shape and the threshold is 2', () => {
     expect(settings.adBanner).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
     expect(settings.adIntersticial).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
-    expect(settings.adTestDeviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12} $/);
+    // No test device unless the build names one (ORVO_AD_TEST_DEVICE).
+    expect(settings.adTestDeviceId).toBe('');
     expect(settings.numeroClics).toBe(2);
   });
 

@@ -64,7 +64,10 @@ describe('ads on the phone (react-native-google-mobile-ads)', () => {
     function freshStart() {
       let fresh!: { ads: typeof ads; mobileAds: MockLibrary['__mock']['mobileAds'] };
       jest.isolateModules(() => {
-        fresh = { ads: require('./index').ads, mobileAds: require('react-native-google-mobile-ads').__mock.mobileAds };
+        fresh = {
+          ads: (jest.requireActual('./index') as typeof import('./index')).ads,
+          mobileAds: jest.requireMock<MockLibrary>('react-native-google-mobile-ads').__mock.mobileAds,
+        };
       });
       fresh.mobileAds.setRequestConfiguration.mockClear();
       return fresh;

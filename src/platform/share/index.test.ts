@@ -325,7 +325,7 @@ describe(`sharing on ${Platform.OS} (expo-sharing)`, () => {
     const fileSystem = jest.requireMock('expo-file-system');
     jest.isolateModules(() => {
       jest.doMock('expo-file-system', () => fileSystem);
-      require('./index');
+      jest.requireActual('./index');
     });
     expect(filesOnDisk()).toEqual([elsewhere]);
     expect([...mockFolders].filter((folder) => folder.startsWith(`${cacheUri}shared/`) && folder !== `${cacheUri}shared/`)).toEqual([]);
