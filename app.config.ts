@@ -30,6 +30,15 @@ const env = (name: string, fallback: string): string => {
 
 const defaults = buildDefaults.ads;
 
+/** The ad SDKs name a test device by the hash they log for it: 32 hex digits. Empty: no test device. */
+function testDeviceId(value: string): string {
+  if (value === '' || /^[0-9a-f]{32}$/i.test(value)) return value;
+  throw new Error(
+    `ORVO_AD_TEST_DEVICE must be the hashed device id the ad SDK logs on that device (32 hex digits, ` +
+      `such as 33BE2250B43518CCDA7DE426D04EE231), not "${value}". Leave it unset for no test device.`,
+  );
+}
+
 const savePhotosMessage = 'Allow ORVO KELN to save wallpapers to your photos.';
 
 const adAppIdAndroid = env('ORVO_AD_APP_ID_ANDROID', defaults.appIdAndroid);
@@ -121,7 +130,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       interstitialIos: env('ORVO_AD_INTERSTITIAL_IOS', defaults.interstitialIos),
       appIdAndroid: adAppIdAndroid,
       appIdIos: adAppIdIos,
-      testDeviceId: env('ORVO_AD_TEST_DEVICE', defaults.testDeviceId),
+      testDeviceId: testDeviceId(env('ORVO_AD_TEST_DEVICE', defaults.testDeviceId)),
     },
   },
 });

@@ -127,6 +127,7 @@ let prebuild: Promise<Run>;
 let exportRuns: Record<'android' | 'ios', Promise<Run>>;
 let linkedAndroidDirs: Promise<string[]>;
 let releaseChecks: Promise<{ refused: { run: Run; host: string; bundle?: string }[]; acceptedHttps: Run }>;
+let testDeviceChecks: Promise<{ refused: Run; trimmed: Run }>;
 
 beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'orvo-native-'));
@@ -190,6 +191,11 @@ beforeAll(async () => {
     Promise.all(refusals.map(async ({ run, ...refusal }) => ({ ...refusal, run: await run }))),
     expo(['config', '--type', 'public', '--json'], releaseEnv),
   ]).then(([refused, acceptedHttps]) => ({ refused, acceptedHttps }));
+  testDeviceChecks = Promise.all([
+    // An id in no hash format (a UUID, as the app once had by default) names no device.
+    expo(['config', '--type', 'public', '--json'], { ORVO_AD_TEST_DEVICE: '2077ef9a-63d2-4a6b-9e8c-1b5d0f3c8a41' }),
+    expo(['config', '--type', 'public', '--json'], { ORVO_AD_TEST_DEVICE: ' 33BE2250B43518CCDA7DE426D04EE231 ' }),
+  ]).then(([refused, trimmed]) => ({ refused, trimmed }));
 }, 60_000);
 
 afterAll(() => {
@@ -316,6 +322,14 @@ describe('phone builds', () => {
     expect(config.extra.imageHost).toBe(releaseEnv.EXPO_PUBLIC_IMAGE_HOST);
     // No test device unless one is set.
     expect(config.extra.ads.testDeviceId).toBe('');
+  }, 60_000);
+
+  test('the ad test device is a hashed device id, trimmed, or none', async () => {
+    const { refused, trimmed } = await testDeviceChecks;
+    expect(refused.status).not.toBe(0);
+    expect(refused.output).toContain('ORVO_AD_TEST_DEVICE must be the hashed device id the ad SDK logs on that device');
+    const config = JSON.parse(succeeded(trimmed, 'expo config', { json: true })) as { extra: { ads: { testDeviceId: string } } };
+    expect(config.extra.ads.testDeviceId).toBe('33BE2250B43518CCDA7DE426D04EE231');
   }, 60_000);
 
   test('the ad SDK starts no measurement of its own on either platform: the app starts it once consent allows ads', async () => {
