@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import * as library from 'react-native-google-mobile-ads';
 
 import { _HomePageState } from '../home/HomePageState';
-import { adConsent } from './adConsent';
+import { adConsent, reopenPrivacyOptions } from './adConsent';
 import { BannerAdWidget } from './BannerAdWidget';
 
 interface MockLibrary {
@@ -77,6 +77,19 @@ describe('the phone starts ad measurement only once consent allows ads', () => {
   ])('nothing starts it while %s', async (_case, answer) => {
     answer();
     const view = await startUp();
+    expect(measurementStarts()).toEqual([]);
+    view.unmount();
+  });
+
+  test('refused at start and again in the privacy options form, nothing starts it', async () => {
+    jest.mocked(AdsConsent.gatherConsent).mockResolvedValueOnce(consentInfo(false));
+    jest.mocked(AdsConsent.showPrivacyOptionsForm).mockResolvedValueOnce(consentInfo(false));
+    const view = await startUp();
+    await act(async () => {
+      await reopenPrivacyOptions();
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(adConsent.get()).toEqual({ canRequestAds: false, privacyOptionsRequired: true });
     expect(measurementStarts()).toEqual([]);
     view.unmount();
   });
