@@ -318,7 +318,7 @@ export function PictureStrip({ category, index, width, height, onIndexChange, re
       },
       onActivate: (event) => {
         'worklet';
-        panLast.set(null);
+        panLast.set({ x: event.translationX, y: event.translationY, pointers: event.numberOfPointers });
         panAnchor.set({ x: event.translationX, y: event.translationY, zoom: currentZoom() });
         if (turning.get() || zoomGesture.get()) panMode.set('none');
         else if (isZoomed(zoomScale.get())) panMode.set('move');
