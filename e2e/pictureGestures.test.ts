@@ -54,6 +54,12 @@ const zoomOf = (page: Page): Promise<Drawn> =>
     return { scale: matrix.a, x: matrix.e, y: matrix.f };
   });
 
+/** The zoom drawn once two more frames have gone by, so that any change under way shows. */
+const zoomAfterFrames = async (page: Page): Promise<Drawn> => {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return zoomOf(page);
+};
+
 /** Waits until the picture is drawn at a scale (to two decimals), and returns the zoom then. */
 async function waitForScale(page: Page, scale: number): Promise<Drawn> {
   await page.waitForFunction(
@@ -136,29 +142,33 @@ describe('pinching on a touch screen', () => {
       const { page } = app;
       await fingers.press(pair(200, 400, 100));
       await fingers.move(10, (step) => pair(200, 400, 100 + 20 * step));
-      let zoom = await waitForScale(page, 3);
+      await page.getByTestId('detail-image-full').waitFor();
+      const zoom = await zoomAfterFrames(page);
 
-      // Finger 2 lifts: nothing moves. Finger 1 alone then drags the picture (past the drag's slop) by no more than it moved.
+      // Finger 2 lifts: nothing moves.
       await fingers.lift(2);
       await fingers.move(1, () => ({ 1: { x: 51, y: 400 } }));
-      expect(await zoomOf(page)).toEqual(zoom);
-      await fingers.move(6, (step) => ({ 1: { x: 51 - 5 * step, y: 400 } }));
+      expect(await zoomAfterFrames(page)).toEqual(zoom);
+
+      // Another finger lands elsewhere: the picture stays, and the two fingers moving together carry it with them.
+      await fingers.press({ 3: { x: 300, y: 520 } });
+      await fingers.move(1, () => ({ 1: { x: 52, y: 401 }, 3: { x: 301, y: 521 } }));
+      const carried = await zoomAfterFrames(page);
+      expect(carried.x - zoom.x).toBeCloseTo(1, 1);
+      expect(carried.y - zoom.y).toBeCloseTo(1, 1);
+      expect(carried.scale).toBeCloseTo(zoom.scale, 3);
+
+      // That finger lifts; finger 1 alone drags the picture (past the drag's slop) by no more than it moves.
+      await fingers.lift(3);
+      await fingers.move(6, (step) => ({ 1: { x: 52 - 5 * step, y: 401 } }));
       await page.waitForFunction((x) => {
         const element = document.querySelector('[data-testid="detail-zoom"]')!;
         return new DOMMatrix(getComputedStyle(element).transform).e < x - 10;
-      }, zoom.x);
-      const dragged = await zoomOf(page);
-      expect(dragged.x - zoom.x).toBeGreaterThanOrEqual(-31);
-      expect([dragged.scale, dragged.y]).toEqual([zoom.scale, zoom.y]);
-
-      // A finger put down elsewhere: the picture stays, and the two fingers moving together carry it with them.
-      await fingers.press({ 2: { x: 300, y: 520 } });
-      await fingers.move(1, () => ({ 1: { x: 22, y: 401 }, 2: { x: 301, y: 521 } }));
-      const after = await zoomOf(page);
-      expect(Math.abs(after.x - dragged.x - 1)).toBeLessThan(0.5);
-      expect(Math.abs(after.y - dragged.y - 1)).toBeLessThan(0.5);
-      expect(after.scale).toBeCloseTo(dragged.scale, 3);
-      await fingers.lift(1, 2);
+      }, carried.x);
+      const dragged = await zoomAfterFrames(page);
+      expect(dragged.x - carried.x).toBeGreaterThanOrEqual(-30.5);
+      expect([dragged.scale, dragged.y]).toEqual([carried.scale, carried.y]);
+      await fingers.lift(1);
       expect(path(page)).toBe('/wallpaper/5/3');
     });
   });

@@ -61,11 +61,15 @@ class Handler {
   async to(state: State, handlerData: Record<string, unknown>) {
     const oldState = this.state;
     this.state = state;
-    await inFrame(() => this.send({ oldState, state, handlerTag: this.tag, handlerData: { pointerType: PointerType.TOUCH, ...handlerData } }));
+    await inFrame(() =>
+      this.send({ oldState, state, handlerTag: this.tag, handlerData: { pointerType: PointerType.TOUCH, ...handlerData } }),
+    );
   }
 
   async update(handlerData: Record<string, unknown>) {
-    await inFrame(() => this.send({ state: this.state, handlerTag: this.tag, handlerData: { pointerType: PointerType.TOUCH, ...handlerData } }));
+    await inFrame(() =>
+      this.send({ state: this.state, handlerTag: this.tag, handlerData: { pointerType: PointerType.TOUCH, ...handlerData } }),
+    );
   }
 
   async touches(eventType: GestureTouchEvent['eventType'], all: TouchData[], changed: TouchData[]) {

@@ -44,9 +44,11 @@ describe('a zoom that follows the fingers', () => {
 
   test('grows as their span, from the span they touched down with', () => {
     const anchor = anchorAt([finger(0, 150, 400), finger(1, 250, 400)]);
-    expect([110, 150, 250].map((gap) => followFingers(anchor, spreadOf([finger(0, 200 - gap / 2, 400), finger(1, 200 + gap / 2, 400)]), box).scale)).toEqual([
-      1.1, 1.5, 2.5,
-    ]);
+    expect(
+      [110, 150, 250].map(
+        (gap) => followFingers(anchor, spreadOf([finger(0, 200 - gap / 2, 400), finger(1, 200 + gap / 2, 400)]), box).scale,
+      ),
+    ).toEqual([1.1, 1.5, 2.5]);
   });
 
   test('keeps the point of the picture between them under them, and moves with them', () => {
