@@ -26,7 +26,7 @@ import { categoryImages, gifPlantilla } from '../config/settings';
 import type { CategoryNumber } from '../config/imageCatalog';
 import { renditionWidth, renditionWidths, withRenditionWidth } from '../home/cardPictureAddress';
 import { wrapIndex } from '../home/carouselGeometry';
-import { type FingerAnchor, type FingerEvent, fingersOn, followFingers, spreadOf } from './fingerZoom';
+import { type FingerAnchor, type FingerEvent, fingersOn, followFingers, spreadOf, touchesDown } from './fingerZoom';
 import { type SwipeOutcome, steppedIndex, swipeEndOutcome } from './pageSwipe';
 import { pageTurnMs } from './pageTurn';
 import { type BoxSize, fromCentre, isZoomed, panZoom, pinchZoom, type Zoom } from './zoomMath';
@@ -233,10 +233,9 @@ export function PictureStrip({ category, index, width, height, onIndexChange, re
   const fingersChanged = (event: FingerEvent) => {
     'worklet';
     const fingers = fingersOn(event);
-    const before = fingerCount.get();
     fingerCount.set(fingers.length);
     // The first finger of a new touch.
-    if (before === 0 && fingers.length === 1) zoomGesture.set(false);
+    if (event.eventType === touchesDown && fingers.length === 1) zoomGesture.set(false);
     if (fingers.length >= 2) {
       startZoomGesture();
       fingerAnchor.set(turningAway.get() ? null : { zoom: currentZoom(), spread: spreadOf(fingers) });
@@ -314,7 +313,7 @@ export function PictureStrip({ category, index, width, height, onIndexChange, re
       onBegin: (event) => {
         'worklet';
         // A touch that starts with one finger starts afresh (where the pinch reports no fingers, this is the only sign).
-        if (event.numberOfPointers <= 1 && fingerCount.get() <= 1) zoomGesture.set(false);
+        if (event.numberOfPointers <= 1) zoomGesture.set(false);
       },
       onActivate: (event) => {
         'worklet';
