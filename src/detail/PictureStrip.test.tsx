@@ -102,8 +102,8 @@ const stripOffset = () => (cardTransformOf(screen.getByTestId('detail-strip'))[0
 /**
  * Two fingers, put down side by side `gap` apart about x, then spread step by
  * step to each gap of `gaps`. The pinch activates once the span has grown by
- * 48 (16 dp of slop, twice, at density 1.5, as a phone's ScaleGestureDetector
- * and the handler's own slop add up), its scale counting from there.
+ * 24 points (the ScaleGestureDetector's slop of twice the 8 dp touch slop, then
+ * the handler's own touch slop), its scale counting from there.
  */
 async function pinchOpen(pinch: Handler, x: number, gap: number, gaps: number[], onStep?: (gap: number) => void) {
   let fingers = [finger(0, x - gap / 2), finger(1, x + gap / 2)];
@@ -115,7 +115,7 @@ async function pinchOpen(pinch: Handler, x: number, gap: number, gaps: number[],
     fingers = [finger(0, x - next / 2), finger(1, x + next / 2)];
     await pinch.touches(touchesMove, fingers, fingers);
     const span = spanOf(fingers);
-    if (activatedAt === null && span - gap >= 48) {
+    if (activatedAt === null && span - gap >= 24) {
       activatedAt = span;
       await pinch.to(State.ACTIVE, { numberOfPointers: 2, ...centreOf(fingers), scale: 1 });
     } else if (activatedAt !== null) {
@@ -123,7 +123,7 @@ async function pinchOpen(pinch: Handler, x: number, gap: number, gaps: number[],
     }
     onStep?.(next);
   }
-  return fingers;
+  return { fingers, activatedAt: activatedAt ?? Number.NaN };
 }
 
 describe('pinching, with the fingers as Android reports them', () => {
@@ -146,21 +146,24 @@ describe('pinching, with the fingers as Android reports them', () => {
     const pinch = new Handler('detail-pinch');
     const pan = new Handler('detail-pan');
     await pan.to(State.BEGAN, { numberOfPointers: 1, translationX: 0, translationY: 0, velocityX: 0, velocityY: 0 });
-    const [left, right] = await pinchOpen(pinch, 200, 100, [130, 160, 200, 250, 300]);
+    const {
+      fingers: [left, right],
+      activatedAt,
+    } = await pinchOpen(pinch, 200, 100, [130, 160, 200, 250, 300]);
     const zoomed = zoomLayer();
     expect(zoomed).toEqual([{ translateX: 0 }, { translateY: 0 }, { scale: 3 }]);
 
     // The right finger lifts: its pinch goes on, about the left finger alone.
     await pinch.touches(touchesUp, [left, right], [right]);
-    await pinch.update({ numberOfPointers: 1, focalX: left.x, focalY: left.y, scale: 300 / 160 });
+    await pinch.update({ numberOfPointers: 1, focalX: left.x, focalY: left.y, scale: 300 / activatedAt });
     expect(zoomLayer()).toEqual(zoomed);
 
     // The left finger drags 30 to the left: the pan wakes past its slop, and the picture follows from there.
     await pinch.touches(touchesMove, [finger(0, left.x - 12)], [finger(0, left.x - 12)]);
-    await pinch.update({ numberOfPointers: 1, focalX: left.x - 12, focalY: left.y, scale: 300 / 160 });
+    await pinch.update({ numberOfPointers: 1, focalX: left.x - 12, focalY: left.y, scale: 300 / activatedAt });
     await pan.to(State.ACTIVE, { numberOfPointers: 1, translationX: 0, translationY: 0, velocityX: -300, velocityY: 0 });
     await pinch.touches(touchesMove, [finger(0, left.x - 30)], [finger(0, left.x - 30)]);
-    await pinch.update({ numberOfPointers: 1, focalX: left.x - 30, focalY: left.y, scale: 300 / 160 });
+    await pinch.update({ numberOfPointers: 1, focalX: left.x - 30, focalY: left.y, scale: 300 / activatedAt });
     await pan.update({ numberOfPointers: 1, translationX: -18, translationY: 0, velocityX: -300, velocityY: 0 });
     expect(zoomLayer()).toEqual([{ translateX: -18 }, { translateY: 0 }, { scale: 3 }]);
   });
