@@ -26,9 +26,10 @@ import { categoryImages, gifPlantilla } from '../config/settings';
 import type { CategoryNumber } from '../config/imageCatalog';
 import { renditionWidth, renditionWidths, withRenditionWidth } from '../home/cardPictureAddress';
 import { wrapIndex } from '../home/carouselGeometry';
-import { type SwipeOutcome, steppedIndex, swipeOutcome } from './pageSwipe';
+import { type FingerAnchor, type FingerEvent, fingersOn, followFingers, spreadOf, touchesDown } from './fingerZoom';
+import { type SwipeOutcome, steppedIndex, swipeEndOutcome } from './pageSwipe';
 import { pageTurnMs } from './pageTurn';
-import { type BoxSize, fromCentre, isZoomed, panZoom, pinchZoom, unzoomed, type Zoom } from './zoomMath';
+import { type BoxSize, fromCentre, isZoomed, panZoom, pinchZoom, type Zoom } from './zoomMath';
 
 /** Turns the page by one picture, as a swipe would. */
 export interface PictureStripHandle {
@@ -100,14 +101,21 @@ export function PictureStrip({ category, index, width, height, onIndexChange, re
   const zoomScale = useSharedValue(1);
   const zoomX = useSharedValue(0);
   const zoomY = useSharedValue(0);
-  const zoomStart = useSharedValue<Zoom>(unzoomed);
-  const focalStart = useSharedValue({ x: 0, y: 0 });
-  const pinching = useSharedValue(false);
-  const panMode = useSharedValue<'swipe' | 'move' | 'none'>('none');
-  const panAnchor = useSharedValue({ x: 0, y: 0 });
-  const panNeedsAnchor = useSharedValue(false);
   const reportedZoomed = useSharedValue(false);
   const turning = useSharedValue(false);
+  /** A page turn to another picture is under way: the zoom it leaves is about to be reset. */
+  const turningAway = useSharedValue(false);
+  /** A second finger joined this touch: it is a zoom from then on, and no page turns when it ends. */
+  const zoomGesture = useSharedValue(false);
+  /** Fingers on the screen as the pinch's touch events report them (0 where the platform reports none). */
+  const fingerCount = useSharedValue(0);
+  const fingerAnchor = useSharedValue<FingerAnchor | null>(null);
+  /** Where a pinch without finger reports (a trackpad, say) started, for its own `scale` and focal point. */
+  const pinchAnchor = useSharedValue<{ zoom: Zoom; scale: number; focal: { x: number; y: number }; pointers: number } | null>(null);
+  const pinchActive = useSharedValue(false);
+  const panMode = useSharedValue<'swipe' | 'move' | 'none'>('none');
+  const panAnchor = useSharedValue<{ x: number; y: number; zoom: Zoom } | null>(null);
+  const panLast = useSharedValue<{ x: number; y: number; pointers: number } | null>(null);
 
   const landed = useCallback(
     (slot: number, outcome: SwipeOutcome) => {
@@ -120,6 +128,11 @@ export function PictureStrip({ category, index, width, height, onIndexChange, re
     },
     [count, onIndexChange],
   );
+
+  const currentZoom = (): Zoom => {
+    'worklet';
+    return { scale: zoomScale.get(), x: zoomX.get(), y: zoomY.get() };
+  };
 
   const setZoom = (zoom: Zoom) => {
     'worklet';
@@ -146,9 +159,11 @@ export function PictureStrip({ category, index, width, height, onIndexChange, re
     const step = outcome === 'next' ? 1 : outcome === 'previous' ? -1 : 0;
     const target = restSlot.get() + step;
     turning.set(true);
+    turningAway.set(step !== 0);
     const settle = (finished?: boolean) => {
       'worklet';
       turning.set(false);
+      turningAway.set(false);
       if (finished === false || step === 0) return;
       restSlot.set(target);
       resetZoom();
@@ -165,7 +180,7 @@ export function PictureStrip({ category, index, width, height, onIndexChange, re
   const stepBy = (outcome: Exclude<SwipeOutcome, 'stay'>, duration: number) => {
     'worklet';
     // A step from the keyboard or a screen reader also leaves a zoomed picture; it lands unzoomed.
-    if (turning.get() || pinching.get() || panMode.get() !== 'none') return;
+    if (turning.get() || pinchActive.get() || fingerCount.get() > 0 || panMode.get() !== 'none') return;
     turnTo(outcome, duration);
   };
 
@@ -192,36 +207,98 @@ export function PictureStrip({ category, index, width, height, onIndexChange, re
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index]);
 
+  /** A second finger joined: a drag under way springs back, and the rest of the touch zooms. */
+  const startZoomGesture = () => {
+    'worklet';
+    if (zoomGesture.get()) return;
+    zoomGesture.set(true);
+    if (panMode.get() === 'swipe' && !turning.get()) turnTo('stay', pageTurnMs);
+    panMode.set('none');
+  };
+
+  /** The zoom gesture is over: a picture left at about the screen size goes back to it. */
+  const settleZoom = () => {
+    'worklet';
+    if (isZoomed(zoomScale.get())) return;
+    zoomScale.set(withTiming(1, { duration: 150 }));
+    zoomX.set(withTiming(0, { duration: 150 }));
+    zoomY.set(withTiming(0, { duration: 150 }));
+    if (reportedZoomed.get()) {
+      reportedZoomed.set(false);
+      scheduleOnRN(setZoomedIn, false);
+    }
+  };
+
+  // A finger put down or lifted: the zoom is anchored again on the fingers now down, so the picture stays put.
+  const fingersChanged = (event: FingerEvent) => {
+    'worklet';
+    const fingers = fingersOn(event);
+    fingerCount.set(fingers.length);
+    // The first finger of a new touch.
+    if (event.eventType === touchesDown && fingers.length === 1) zoomGesture.set(false);
+    if (fingers.length >= 2) {
+      startZoomGesture();
+      fingerAnchor.set(turningAway.get() ? null : { zoom: currentZoom(), spread: spreadOf(fingers) });
+    } else {
+      fingerAnchor.set(null);
+    }
+    if (fingers.length === 0 && zoomGesture.get()) settleZoom();
+  };
+
+  const fingersMoved = (event: FingerEvent) => {
+    'worklet';
+    const fingers = fingersOn(event);
+    if (!zoomGesture.get() || fingers.length < 2) return;
+    if (turningAway.get()) {
+      fingerAnchor.set(null);
+      return;
+    }
+    const spread = spreadOf(fingers);
+    const anchor = fingerAnchor.get();
+    if (anchor === null || anchor.spread.count !== spread.count) {
+      fingerAnchor.set({ zoom: currentZoom(), spread });
+      return;
+    }
+    setZoom(followFingers(anchor, spread, box));
+  };
+
   const pinchConfig = useMemo<PinchGestureConfig>(
     () => ({
       testID: 'detail-pinch',
+      onTouchesDown: fingersChanged,
+      onTouchesUp: fingersChanged,
+      onTouchesCancel: fingersChanged,
+      onTouchesMove: fingersMoved,
+      // Where the fingers are reported, they drive the zoom; the pinch's own figures only where they are not.
       onActivate: (event) => {
         'worklet';
-        pinching.set(true);
-        if (panMode.get() === 'swipe' && !turning.get()) turnTo('stay', pageTurnMs);
-        zoomStart.set({ scale: zoomScale.get(), x: zoomX.get(), y: zoomY.get() });
-        focalStart.set(fromCentre(event.focalX, event.focalY, box));
+        pinchActive.set(true);
+        if (fingerCount.get() > 0) return;
+        startZoomGesture();
+        pinchAnchor.set({
+          zoom: currentZoom(),
+          scale: event.scale,
+          focal: fromCentre(event.focalX, event.focalY, box),
+          pointers: event.numberOfPointers,
+        });
       },
       onUpdate: (event) => {
         'worklet';
-        if (!pinching.get() || turning.get()) return;
-        setZoom(pinchZoom(zoomStart.get(), event.scale, focalStart.get(), fromCentre(event.focalX, event.focalY, box), box));
+        if (fingerCount.get() > 0 || !zoomGesture.get()) return;
+        const focal = fromCentre(event.focalX, event.focalY, box);
+        const anchor = pinchAnchor.get();
+        if (turningAway.get() || anchor === null || anchor.pointers !== event.numberOfPointers || !(anchor.scale > 0)) {
+          // Another set of fingers has another focal point: start again from here rather than jump.
+          pinchAnchor.set(turningAway.get() ? null : { zoom: currentZoom(), scale: event.scale, focal, pointers: event.numberOfPointers });
+          return;
+        }
+        setZoom(pinchZoom(anchor.zoom, event.scale / anchor.scale, anchor.focal, focal, box));
       },
       onFinalize: () => {
         'worklet';
-        if (!pinching.get()) return;
-        pinching.set(false);
-        // A finger left on the screen goes on moving the picture from where the pinch left it.
-        panNeedsAnchor.set(true);
-        if (!isZoomed(zoomScale.get())) {
-          zoomScale.set(withTiming(1, { duration: 150 }));
-          zoomX.set(withTiming(0, { duration: 150 }));
-          zoomY.set(withTiming(0, { duration: 150 }));
-          if (reportedZoomed.get()) {
-            reportedZoomed.set(false);
-            scheduleOnRN(setZoomedIn, false);
-          }
-        }
+        pinchActive.set(false);
+        pinchAnchor.set(null);
+        if (zoomGesture.get()) settleZoom();
       },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -233,39 +310,59 @@ export function PictureStrip({ category, index, width, height, onIndexChange, re
       testID: 'detail-pan',
       activeOffsetX: [-10, 10],
       activeOffsetY: [-10, 10],
+      onBegin: (event) => {
+        'worklet';
+        // A touch that starts with one finger starts afresh (where the pinch reports no fingers, this is the only sign).
+        if (event.numberOfPointers <= 1) zoomGesture.set(false);
+      },
       onActivate: (event) => {
         'worklet';
-        panNeedsAnchor.set(false);
-        panAnchor.set({ x: event.translationX, y: event.translationY });
-        zoomStart.set({ scale: zoomScale.get(), x: zoomX.get(), y: zoomY.get() });
-        if (turning.get() || pinching.get()) panMode.set('none');
+        panLast.set({ x: event.translationX, y: event.translationY, pointers: event.numberOfPointers });
+        panAnchor.set({ x: event.translationX, y: event.translationY, zoom: currentZoom() });
+        if (turning.get() || zoomGesture.get()) panMode.set('none');
         else if (isZoomed(zoomScale.get())) panMode.set('move');
         else panMode.set(Math.abs(event.translationX) >= Math.abs(event.translationY) ? 'swipe' : 'none');
       },
       onUpdate: (event) => {
         'worklet';
-        if (pinching.get()) return;
-        if (panNeedsAnchor.get()) {
-          panNeedsAnchor.set(false);
-          panAnchor.set({ x: event.translationX, y: event.translationY });
-          zoomStart.set({ scale: zoomScale.get(), x: zoomX.get(), y: zoomY.get() });
-          panMode.set(isZoomed(zoomScale.get()) ? 'move' : 'none');
+        const last = panLast.get();
+        panLast.set({ x: event.translationX, y: event.translationY, pointers: event.numberOfPointers });
+        if (zoomGesture.get()) {
+          // Two fingers or more zoom through the pinch; one finger left moves the zoomed picture from where the pinch
+          // left it. The drag's travel goes on smoothly across a lifted finger, so the last reading anchors it.
+          if (event.numberOfPointers !== 1) {
+            panAnchor.set(null);
+            return;
+          }
+          const anchor = panAnchor.get();
+          if (anchor === null || last === null || last.pointers !== 1) {
+            const from = last ?? { x: event.translationX, y: event.translationY };
+            panAnchor.set({ x: from.x, y: from.y, zoom: currentZoom() });
+          }
         }
-        const dx = event.translationX - panAnchor.get().x;
-        const dy = event.translationY - panAnchor.get().y;
-        if (panMode.get() === 'move') setZoom(panZoom(zoomStart.get(), dx, dy, box));
-        else if (panMode.get() === 'swipe') stripX.set(-restSlot.get() * width + event.translationX);
+        const anchor = panAnchor.get();
+        if (anchor === null) return;
+        const dx = event.translationX - anchor.x;
+        const dy = event.translationY - anchor.y;
+        if (zoomGesture.get() || panMode.get() === 'move') {
+          if (isZoomed(anchor.zoom.scale)) setZoom(panZoom(anchor.zoom, dx, dy, box));
+        } else if (panMode.get() === 'swipe') stripX.set(-restSlot.get() * width + event.translationX);
       },
       onDeactivate: (event) => {
         'worklet';
-        if (panMode.get() === 'swipe' && !turning.get()) turnTo(swipeOutcome(event.translationX, event.velocityX, width), pageTurnMs);
+        if (panMode.get() === 'swipe' && !turning.get()) {
+          const end = { ...event, becameZoom: zoomGesture.get() };
+          turnTo(swipeEndOutcome(end, width), pageTurnMs);
+        }
         panMode.set('none');
       },
       onFinalize: () => {
         'worklet';
-        // A drag taken away before its end (a pinch, the system) springs back.
+        // A drag taken away before its end (the system) springs back.
         if (panMode.get() === 'swipe' && !turning.get()) turnTo('stay', pageTurnMs);
         panMode.set('none');
+        panAnchor.set(null);
+        panLast.set(null);
       },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -333,6 +430,8 @@ export function PictureStrip({ category, index, width, height, onIndexChange, re
                       source={{ uri: images[imageIndex] }}
                       placeholder={{ uri: address }}
                       contentFit="cover"
+                      // Decoded at the file's own size: scaled up, a copy decoded at the screen's size would show no more than it.
+                      allowDownscaling={false}
                       accessibilityLabel=""
                       alt=""
                       accessible={false}

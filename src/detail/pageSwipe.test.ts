@@ -1,4 +1,4 @@
-import { steppedIndex, swipeOutcome } from './pageSwipe';
+import { steppedIndex, swipeEndOutcome, swipeOutcome } from './pageSwipe';
 
 describe('where a swipe on a 400-wide page leads', () => {
   test.each([
@@ -23,4 +23,16 @@ test('steps wrap round the category like the carousel', () => {
   expect(steppedIndex(4, 'stay', 10)).toBe(4);
   expect(steppedIndex(0, 'next', 1)).toBe(0);
   expect(() => steppedIndex(0, 'next', 0)).toThrow(RangeError);
+});
+
+describe('where a drag leads when it ends', () => {
+  const far = { translationX: -200, velocityX: -900 };
+  test.each([
+    ['released', { ...far, canceled: false, becameZoom: false }, 'next'],
+    ['taken away by the system', { ...far, canceled: true, becameZoom: false }, 'stay'],
+    ['joined by a second finger', { ...far, canceled: false, becameZoom: true }, 'stay'],
+    ['released short', { translationX: -40, velocityX: 0, canceled: false, becameZoom: false }, 'stay'],
+  ])('a long fast drag %s', (_name, end, outcome) => {
+    expect(swipeEndOutcome(end, 400)).toBe(outcome);
+  });
 });

@@ -31,3 +31,20 @@ export function steppedIndex(index: number, outcome: SwipeOutcome, count: number
   if (count <= 0) throw new RangeError(`A category has at least one image (got ${count}).`);
   return wrapIndex(index + (outcome === 'next' ? 1 : outcome === 'previous' ? -1 : 0), count);
 }
+
+/** How a drag of the unzoomed picture ended. */
+export interface SwipeEnd {
+  translationX: number;
+  velocityX: number;
+  /** The system took the drag away (a pull from a screen edge, the back swipe, a window coming up). */
+  canceled: boolean;
+  /** A second finger joined while the drag went on: the gesture became a zoom. */
+  becameZoom: boolean;
+}
+
+/** Where a drag leads once it ends: a cancelled drag or a zoom turns no page. */
+export function swipeEndOutcome(end: SwipeEnd, width: number): SwipeOutcome {
+  'worklet';
+  if (end.canceled || end.becameZoom) return 'stay';
+  return swipeOutcome(end.translationX, end.velocityX, width);
+}
