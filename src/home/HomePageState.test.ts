@@ -141,6 +141,37 @@ describe('home screen state and its ads', () => {
       expect(ads.calls).toEqual(['gatherConsent', 'start']);
     });
 
+    test('refused at start, then allowed in the privacy options form: the chain starts then, and only once', async () => {
+      state.start();
+      ads.consent!.resolve({ canRequestAds: false, privacyOptionsRequired: true });
+      await settle();
+      adConsent.set({ canRequestAds: false, privacyOptionsRequired: true });
+      await settle();
+      expect(ads.calls).toEqual(['gatherConsent']);
+
+      adConsent.set(allowed);
+      await settle();
+      ads.starting!.resolve(statuses);
+      await settle();
+      ads.configuring!.resolve();
+      await settle();
+      adConsent.set(refused);
+      adConsent.set(allowed);
+      await settle();
+      expect(ads.calls.filter((call) => call === 'start')).toHaveLength(1);
+      expect(ads.interstitials).toHaveLength(1);
+    });
+
+    test('refused at start and discarded: a later allowing answer starts nothing', async () => {
+      state.start();
+      ads.consent!.resolve(refused);
+      await settle();
+      state.dispose();
+      adConsent.set(allowed);
+      await settle();
+      expect(ads.calls).toEqual(['gatherConsent']);
+    });
+
     test('no interstitial is made before the consent is known', async () => {
       state.start();
       state.createInterstitialAd();

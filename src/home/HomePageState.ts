@@ -24,6 +24,8 @@ export class _HomePageState implements InterstitialSlot<InterstitialAdHandle> {
   /** Ads whose failed show has been handled, as the failure can be reported twice (the call and an event). */
   private readonly failedShows = new WeakSet<InterstitialAdHandle>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Stops waiting for the privacy options form to allow ads, after a refusal at start. */
+  private stopWaitingForConsent: (() => void) | null = null;
   private disposed = false;
   /** Counts starts and disposals, so that a start-up chain overtaken by either stops. */
   private run = 0;
@@ -49,25 +51,42 @@ export class _HomePageState implements InterstitialSlot<InterstitialAdHandle> {
     this.run += 1;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    this.stopWaitingForConsent?.();
+    this.stopWaitingForConsent = null;
     this.interstitialAd?.release();
   }
 
   /**
    * Consent, start, request configuration, then the first interstitial. The
    * consent is shared with the banner and the menu; without it, no ad is
-   * ever requested.
+   * ever requested. Refused at start, the chain waits: the privacy options
+   * form may allow ads later in the run.
    */
   private async startAds(run: number): Promise<void> {
     const consent = await ads.gatherConsent().catch(() => consentNotObtained);
     if (run !== this.run) return;
     adConsent.set(consent);
-    if (!consent.canRequestAds) return;
+    if (!consent.canRequestAds) await this.consentAllowingAds();
+    if (run !== this.run) return;
     const statuses = await ads.start();
     if (run !== this.run) return;
     console.log(`Initialization done: ${JSON.stringify(statuses)}`);
     await ads.setRequestConfiguration({ tagForChildDirectedTreatment: 'unspecified' });
     if (run !== this.run) return;
     this.createInterstitialAd();
+  }
+
+  /** Settles once the shared consent allows ads; never, if it doesn't before the state is discarded. */
+  private consentAllowingAds(): Promise<void> {
+    return new Promise((resolve) => {
+      const stop = adConsent.subscribe((next) => {
+        if (next?.canRequestAds !== true) return;
+        stop();
+        this.stopWaitingForConsent = null;
+        resolve();
+      });
+      this.stopWaitingForConsent = stop;
+    });
   }
 
   /** Makes and loads the next interstitial, unless the slot already holds one or consent does not allow ads. */
