@@ -16,13 +16,14 @@ export function pressCameFromPointer(event: unknown): boolean {
 }
 
 /**
- * A page's controls take a pointer's press only once a touch or pointer has
- * gone down on the page: the touch that opened it began before it was there,
- * and whatever of it reaches a control (the browser's click after the finger
- * lifts) is not meant for it. Keys and assistive technologies always press.
+ * A page opened while a finger was down (the tap that opened it ends only
+ * after it is there) holds its controls against pointer presses until a touch
+ * or pointer goes down on the page itself: whatever of the opening touch
+ * reaches a control, such as the browser's click after the finger lifts, is
+ * not meant for it. Keys and assistive technologies always press.
  */
-export function pressCounts(fromPointer: boolean, touchedSinceOpen: boolean): boolean {
-  return !fromPointer || touchedSinceOpen;
+export function pressCounts(fromPointer: boolean, openedUnderTouch: boolean, touchedSinceOpen: boolean): boolean {
+  return !fromPointer || !openedUnderTouch || touchedSinceOpen;
 }
 
 export interface PressGate {
