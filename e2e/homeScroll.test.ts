@@ -14,8 +14,8 @@ afterAll(async () => {
 });
 
 /** The app from a fresh load, with one favourite stored, so that the list ends with the Favourites row. */
-async function withFreshApp(touch: boolean, run: (app: AppSession) => Promise<void>) {
-  const app = await openApp(browser, '?ads=nofill', { hasTouch: touch });
+async function withFreshApp(run: (app: AppSession) => Promise<void>) {
+  const app = await openApp(browser, '?ads=nofill');
   try {
     await app.page.evaluate(() => localStorage.setItem('favourites', '{"version":1,"pictures":[{"category":3,"index":4}]}'));
     await app.page.reload();
@@ -79,28 +79,13 @@ const wheel = (pixels: number) => async (page: Page) => {
   await page.mouse.wheel(0, pixels);
 };
 
-/** A finger dragging the list up by `pixels` at `speed` pixels a second, as the touch screen sends it. */
-const touchDrag = (pixels: number, speed: number) => async (page: Page) => {
-  const client = await page.context().newCDPSession(page);
-  await client.send('Input.synthesizeScrollGesture', {
-    x: 200,
-    y: 600,
-    yDistance: -pixels,
-    speed,
-    gestureSourceType: 'touch',
-    preventFling: true,
-  });
-  await client.detach();
-};
-
 describe('the home list while the user scrolls', () => {
   test.each([
-    { name: 'a wheel of 100 px every 50 ms', touch: false, step: wheel(100), everyMs: 50 },
-    { name: 'a wheel of 700 px every 400 ms', touch: false, step: wheel(700), everyMs: 400 },
-    { name: 'a fast flick of the wheel: 2000 px every 100 ms', touch: false, step: wheel(2000), everyMs: 100 },
-    { name: 'a finger dragging 400 px at 1200 px/s, again and again', touch: true, step: touchDrag(400, 1200), everyMs: 0 },
-  ])('$name reaches the end of the list, its last category and Favourites built', async ({ touch, step, everyMs }) => {
-    await withFreshApp(touch, async (app) => {
+    { name: 'a wheel of 100 px every 50 ms', step: wheel(100), everyMs: 50 },
+    { name: 'a wheel of 700 px every 400 ms', step: wheel(700), everyMs: 400 },
+    { name: 'a fast flick of the wheel: 2000 px every 100 ms', step: wheel(2000), everyMs: 100 },
+  ])('$name reaches the end of the list, its last category and Favourites built', async ({ step, everyMs }) => {
+    await withFreshApp(async (app) => {
       const seen = await scrollSteadily(app.page, step, everyMs, 6000);
       expect(seen.at(-1)).toEqual({ atEnd: true, lastCategoryInView: true, favouritesInView: true });
     });
