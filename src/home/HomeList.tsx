@@ -1,12 +1,10 @@
 import { type ReactNode, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
-  InteractionManager,
   type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   type StyleProp,
   type TextProps,
   StyleSheet,
@@ -23,20 +21,14 @@ import { categoryTitles, styleCategorias, tituloApp } from '../config/settings';
 import { useFavourites } from '../favourites/favouritesStore';
 import { webOnlyProps } from '../lib/webOnly';
 import { headerHeight, type HomeListItem, homeListItems } from './homeListItems';
+import { keepListBuildingWhileScrolling } from './listBuildPacing';
 import { ListNearness, ListNearnessContext } from './listNearness';
 import { _swipperTarjetas, FavouritesCarousel } from './swipperTarjetas';
 import { WavyTitle } from './WavyTitle';
 
 const favouritesTitle = 'Favourites';
 
-/**
- * The list builds the rows that come into view from React Native's interaction queue. On the web that
- * queue runs by default only in the browser's idle callbacks, and a page that is being scrolled gets
- * none: the rows below the first few would not be built until the user paused. With a deadline the queue
- * runs on timers instead, at most this long at a time.
- */
-const interactionQueueSliceMs = 8;
-if (Platform.OS === 'web') InteractionManager.setDeadline(interactionQueueSliceMs);
+keepListBuildingWhileScrolling();
 
 /**
  * The scrolling list of the home screen. It builds its items lazily and
