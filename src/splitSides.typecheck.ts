@@ -18,6 +18,8 @@ import type * as EntryGlyphIcon from './home/quickActionMenu/EntryGlyphIcon';
 import type { EntryGlyphIconModule } from './home/quickActionMenu/EntryGlyphIcon.types';
 import type * as WaveLetters from './home/WaveLetters';
 import type { WaveLettersModule } from './home/WaveLetters.types';
+import type * as listBuildPacing from './home/listBuildPacing';
+import type { ListBuildPacingModule } from './home/listBuildPacing.types';
 import type * as whenIdle from './home/whenIdle';
 import type { WhenIdleModule } from './home/whenIdle.types';
 import type * as ads from './platform/ads';
@@ -68,6 +70,7 @@ export type SplitSidesHold = [
   Holds<ExportsExactly<typeof share, share.ShareModule>>,
   Holds<ExportsExactly<typeof wallpaperChooser, wallpaperChooser.WallpaperChooserModule>>,
   Holds<ExportsExactly<typeof whenIdle, WhenIdleModule>>,
+  Holds<ExportsExactly<typeof listBuildPacing, ListBuildPacingModule>>,
   Holds<ExportsExactly<typeof coveredScreenProps, CoveredScreenPropsModule>>,
   Holds<ExportsExactly<typeof detailPageOptions, DetailPageOptionsModule>>,
   Holds<ExportsExactly<typeof CardPicture, CardPictureModule>>,

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { readRuntime } from './runtime';
 
@@ -17,10 +17,13 @@ export interface AppSession {
   requestDetails: { url: string; resourceType: string; range: string | undefined }[];
 }
 
-/** Opens the app in a fresh phone-sized context and waits for the home screen. */
-export async function openApp(browser: Browser, query = ''): Promise<AppSession> {
+/**
+ * Opens the app in a fresh phone-sized context and waits for the home screen.
+ * `contextOptions` adds to the context's settings, e.g. `{ hasTouch: true }` for a touch screen.
+ */
+export async function openApp(browser: Browser, query = '', contextOptions: BrowserContextOptions = {}): Promise<AppSession> {
   const { webUrl } = readRuntime();
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, acceptDownloads: true });
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, acceptDownloads: true, ...contextOptions });
   const page = await context.newPage();
   const session: AppSession = { context, page, console: [], errors: [], requests: [], requestDetails: [] };
   page.on('console', (message) => {

@@ -25,6 +25,7 @@ import { nextPageMessage, type PageMessage } from './pageMessage';
 import { PageMessageView } from './PageMessageView';
 import { PictureFacts } from './PictureFacts';
 import { PictureStrip, type PictureStripHandle } from './PictureStrip';
+import { PressGatedView } from './PressGatedView';
 import { RaisedButton } from './RaisedButton';
 import { _save } from './saveRuns';
 
@@ -105,9 +106,9 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
 
   const elevation = buttonElevation(category);
   // The picture and the column take no touches, so a tap on the picture reaches the tap hook; the picture's
-  // gestures (swipe, pinch) take only movements.
+  // gestures (swipe, pinch) take only movements. The touch that opened the page presses none of its controls.
   return (
-    <View testID="detail-page" style={styles.page} {...pageLandmark}>
+    <PressGatedView testID="detail-page" style={styles.page} {...pageLandmark}>
       <View
         ref={picture}
         testID="detail-picture"
@@ -151,7 +152,7 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
         top={safe.top + actionRowGap + iconButtonSize + actionRowGap}
         right={safe.right + actionRowGap}
       />
-    </View>
+    </PressGatedView>
   );
 }
 

@@ -1,7 +1,9 @@
+import { useContext } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { EntryGlyphIcon } from '../home/quickActionMenu/EntryGlyphIcon';
 import type { MaterialGlyphName } from '../home/quickActionMenu/menuEntries';
+import { PressGateContext } from './pressGate';
 
 interface IconButtonProps {
   glyph: MaterialGlyphName;
@@ -21,6 +23,7 @@ export const iconButtonSize = 48;
 /** A round icon control of the image page's top row. It takes its own touches, so the screen's tap hook never counts them. */
 export function IconButton({ glyph, label, onPress, testID, pressed, busy = false }: IconButtonProps) {
   const toggle = pressed !== undefined;
+  const gate = useContext(PressGateContext);
   return (
     <Pressable
       testID={testID}
@@ -31,7 +34,9 @@ export function IconButton({ glyph, label, onPress, testID, pressed, busy = fals
       aria-pressed={toggle ? pressed : undefined}
       aria-busy={busy}
       disabled={busy}
-      onPress={onPress}
+      onPress={(event) => {
+        if (gate.lets(event)) onPress();
+      }}
       style={({ pressed: down }) => [styles.button, down ? styles.down : null, busy ? styles.busy : null]}
     >
       <EntryGlyphIcon glyph={{ family: 'material', name: glyph }} size={26} color="#FFFFFF" />

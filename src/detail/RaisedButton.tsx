@@ -1,8 +1,9 @@
-import type { Ref } from 'react';
+import { type Ref, useContext } from 'react';
 import { type HostInstance, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { colorbtondes, colorbtondes2, colorbtondes3 } from '../config/settings';
 import { raisedShadow } from './materialShadow';
+import { PressGateContext } from './pressGate';
 
 interface RaisedButtonProps {
   label: string;
@@ -16,12 +17,15 @@ interface RaisedButtonProps {
 
 /** A black raised button with a cyan shadow; pressing lays the highlight colour over it. */
 export function RaisedButton({ label, labelStyle, elevation, onPress, testID, ref }: RaisedButtonProps) {
+  const gate = useContext(PressGateContext);
   return (
     <Pressable
       ref={ref}
       testID={testID}
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={(event) => {
+        if (gate.lets(event)) onPress();
+      }}
       style={[styles.button, raisedShadow(elevation, colorbtondes3)]}
     >
       {({ pressed }) => (

@@ -21,11 +21,14 @@ import { categoryTitles, styleCategorias, tituloApp } from '../config/settings';
 import { useFavourites } from '../favourites/favouritesStore';
 import { webOnlyProps } from '../lib/webOnly';
 import { headerHeight, type HomeListItem, homeListItems } from './homeListItems';
+import { keepListBuildingWhileScrolling } from './listBuildPacing';
 import { ListNearness, ListNearnessContext } from './listNearness';
 import { _swipperTarjetas, FavouritesCarousel } from './swipperTarjetas';
 import { WavyTitle } from './WavyTitle';
 
 const favouritesTitle = 'Favourites';
+
+keepListBuildingWhileScrolling();
 
 /**
  * The scrolling list of the home screen. It builds its items lazily and

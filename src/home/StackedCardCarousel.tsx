@@ -10,7 +10,16 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type AccessibilityActionEvent, type LayoutChangeEvent, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { GestureDetector, type PanGestureConfig, type TapGestureConfig, usePanGesture, useTapGesture } from 'react-native-gesture-handler';
 import { Easing, type SharedValue, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
@@ -405,6 +414,20 @@ interface RingCardProps {
   testID?: string;
 }
 
+/**
+ * On the web the browser follows a touch with mouse events and a click where the finger was, by when the
+ * page a card's tap opens stands there (and the page taking the focus has ended the card's responder, so
+ * those mouse events would read as a mouse tap of their own). A card's taps are its own gesture's, so the
+ * end of a touch on a card is consumed: no mouse event and no click follows it.
+ */
+const consumedTouchEnd: ViewProps | null = drawsOnDom
+  ? {
+      onTouchEnd: (event: GestureResponderEvent) => {
+        if (event.cancelable) event.preventDefault();
+      },
+    }
+  : null;
+
 const cardActions = [{ name: 'activate' }, { name: 'next', label: 'Next image' }, { name: 'previous', label: 'Previous image' }];
 
 const RingCard = memo(function RingCard(props: RingCardProps) {
@@ -486,6 +509,7 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
           testID={testID && `${testID}-face`}
           style={styles.clip}
           onStartShouldSetResponder={() => true}
+          {...consumedTouchEnd}
           {...accessibility}
         >
           <CardPicture uri={uri} pictureRef={pictureRef} onSettled={onSettled} />
