@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, phoneViewport } from './support/app';
+import type { AppSession } from './support/app';
 import { launchChromium } from './support/chromium';
+import { onPhone as onPhoneWith, tapFrontCard } from './support/phone';
 import { readRuntime } from './support/runtime';
 
 let browser: Browser;
@@ -14,44 +15,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/**
- * Runs `run` in a fresh phone-sized context that takes touches, on a blank
- * page: `run` opens the app itself. Any console error or uncaught page error
- * fails the test.
- */
-async function onPhone(run: (app: AppSession) => Promise<void>): Promise<void> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true, acceptDownloads: true });
-  const page = await context.newPage();
-  const app: AppSession = { context, page, console: [], errors: [], requests: [], requestDetails: [] };
-  page.on('console', (message) => {
-    app.console.push(message.text());
-    if (message.type() === 'error') app.errors.push(message.text());
-  });
-  page.on('pageerror', (error) => app.errors.push(`${error.name}: ${error.message}`));
-  try {
-    await run(app);
-    expect(app.errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
-}
+const onPhone = (run: (app: AppSession) => Promise<void>) => onPhoneWith(browser, run);
 
 const appAddress = (address: string) => `${readRuntime().webUrl}/${address}`;
 
 async function openHome(page: Page, query = '?ads=nofill') {
   await page.goto(appAddress(query));
   await page.getByTestId('carousel-view-1').waitFor();
-}
-
-/** The middle of carousel 1's front card. */
-async function frontCardSpot(page: Page) {
-  const view = (await page.getByTestId('carousel-view-1').boundingBox())!;
-  return { x: view.x + view.width / 2, y: view.y + view.height / 2 };
-}
-
-async function tapFrontCard(page: Page) {
-  const spot = await frontCardSpot(page);
-  await page.touchscreen.tap(spot.x, spot.y);
 }
 
 /** Presses Tab until carousel 1 has the focus. */
@@ -123,12 +93,13 @@ describe('opening the image page', () => {
     ['a tap', false],
     ['a key', true],
   ])('by %s, the app’s dark lies behind the picture from the first frame; the focus shows: %s', async (how, focusShows) => {
-    await onPhone(async ({ page }) => {
+    await onPhone(async (app) => {
+      const { page } = app;
       await openHome(page);
       if (how === 'a key') await tabToCarousel(page);
       await recordOpening(page);
       if (how === 'a key') await page.keyboard.press('Enter');
-      else await tapFrontCard(page);
+      else await tapFrontCard(app);
       const frames = await openingFrames(page);
 
       expect(frames.length).toBeGreaterThan(5);
@@ -157,9 +128,10 @@ const noticeSeen = (page: Page) => page.evaluate(() => (window as { seen?: { not
 
 describe("the browser's Back and Forward", () => {
   test.each(['Back', 'Ok'])('a notice closed by %s does not come back with Forward', async (closer) => {
-    await onPhone(async ({ page }) => {
+    await onPhone(async (app) => {
+      const { page } = app;
       await openHome(page);
-      await tapFrontCard(page);
+      await tapFrontCard(app);
       await page.getByTestId('detail-download').waitFor();
       const pageAddress = page.url();
       const pageEntry = await historyState(page);
