@@ -103,11 +103,12 @@ describe('opening the image page', () => {
       const frames = await openingFrames(page);
 
       expect(frames.length).toBeGreaterThan(5);
-      // Every frame ends on an opaque background, and every colour down to it is dark.
-      const light = frames.flatMap((frame) => frame.behind.filter((colour) => brightest(colour) > 100));
-      expect([...new Set(light)]).toEqual([]);
-      expect(frames.every((frame) => frame.behind.length > 0)).toBe(true);
-      expect(frames.map((frame) => frame.focusVisible)).toEqual(frames.map(() => focusShows));
+      // Every frame ends on an opaque background, every colour down to it dark; the focus shows only after a key.
+      expect({
+        light: [...new Set(frames.flatMap((frame) => frame.behind.filter((colour) => brightest(colour) > 100)))],
+        opaqueInEveryFrame: frames.every((frame) => frame.behind.length > 0),
+        focusShows: [...new Set(frames.map((frame) => frame.focusVisible))],
+      }).toEqual({ light: [], opaqueInEveryFrame: true, focusShows: [focusShows] });
       expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('detail-picture');
     });
   });
