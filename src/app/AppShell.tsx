@@ -30,6 +30,8 @@ const noticeOptions = { presentation: 'transparentModal', animation: 'fade' } as
 /** The application shell: the home screen, and notices over it. */
 export function AppShell() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  // A shared address opened in a fresh tab starts at the home screen, in the tab's entry, and opens its page
+  // over it as a new entry, so that Back shows the home screen (see openingEntry.ts).
   const [openOverHome] = useState(pageToOpenOverHome);
   const opened = useRef(false);
   const onReady = useCallback(() => {
