@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { appScheme, pathForState, stateForPath } from './linking';
+import { appScheme, pathForState, stateForPath, wallpaperOfPath } from './linking';
 
 /** The pages an address opens, as route names with their params, outermost first. */
 function pagesOf(path: string) {
@@ -39,6 +39,16 @@ describe('addresses', () => {
     '/nothing/here',
   ])('%s names no wallpaper: the home screen shows', (path) => {
     expect(stateForPath(path)).toBeUndefined();
+  });
+
+  test.each([
+    ['/wallpaper/3/7?ads=nofill', { category: 3, index: 6 }],
+    ['/wallpaper/1/1', { category: 1, index: 0 }],
+    ['/', null],
+    ['/wallpaper/9/1', null],
+    ['/nothing/here', null],
+  ])('%s names the wallpaper %j, without the query', (path, wallpaper) => {
+    expect(wallpaperOfPath(path)).toEqual(wallpaper);
   });
 
   test('the home screen is the root address', () => {

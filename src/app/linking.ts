@@ -8,7 +8,7 @@ import {
 
 import { type CategoryNumber, categoryNumbers } from '../config/imageCatalog';
 import { categoryImages } from '../config/settings';
-import type { RootStackParamList } from './navigation';
+import type { HomeStackParamList, RootStackParamList } from './navigation';
 
 /** The app's own address scheme on phones: orvokeln://wallpaper/1/4 opens that wallpaper. */
 export const appScheme = 'orvokeln';
@@ -61,6 +61,13 @@ export function stateForPath(path: string): ReturnType<typeof stateFromPath> {
   const state = stateFromPath(path, config);
   if (!state || !namesOnlyWallpapers(state)) return undefined;
   return state;
+}
+
+/** The wallpaper an address names, as the image page's params, or null where it opens the home screen. */
+export function wallpaperOfPath(path: string): HomeStackParamList['Detail'] | null {
+  const detail = stateForPath(path)?.routes[0]?.state?.routes.find((route) => route.name === 'Detail');
+  const params = detail?.params as HomeStackParamList['Detail'] | undefined;
+  return params ? { category: params.category, index: params.index } : null;
 }
 
 /** The address of what is shown; the notice keeps the address of the page under it. */

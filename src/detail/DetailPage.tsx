@@ -16,6 +16,7 @@ import type { CategoryNumber } from '../config/imageCatalog';
 import type { HomeStackParamList, RootStackParamList } from '../app/navigation';
 import { categoryImages, gradiente2, textoBtnCancelar, textoBtnDescargar } from '../config/settings';
 import { wallpaperName } from '../config/wallpaperName';
+import { lastInputWasKeys } from '../lib/inputModality';
 import { moveFocusTo, webOnlyProps } from '../lib/webOnly';
 import { useReducedMotion } from '../home/useReducedMotion';
 import { actionRowGap, DetailActions } from './DetailActions';
@@ -69,9 +70,10 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
   const shown = useIsFocused();
   const picture = useRef<ComponentRef<typeof View>>(null);
 
-  // The page takes the focus as it opens, on its picture, so that it is read out first.
+  // The page takes the focus as it opens, on its picture, so that it is read out first. Opened by a key, the
+  // focus shows; opened by a tap or a click, it is not drawn round the whole screen.
   useEffect(() => {
-    moveFocusTo(picture.current);
+    moveFocusTo(picture.current, { visible: lastInputWasKeys() });
   }, []);
 
   // Back from the notice, the focus goes back to "Download".

@@ -1,4 +1,13 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-/** The home screen's own theme: the default one with black as its primary colour. */
-export const homeTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#000000' } };
+import { gradiente1 } from '../config/settings';
+
+/**
+ * The app's theme: the default one with black as its primary colour, and the
+ * design's black behind every screen, so that a page fading in or a picture
+ * still loading never shows the toolkit's light grey.
+ */
+export const homeTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#000000', background: gradiente1, card: gradiente1 },
+};

@@ -9,9 +9,13 @@ export function webOnlyProps<Props extends object = ViewProps>(props: Record<str
   return (Platform.OS === 'web' ? props : {}) as Props;
 }
 
-/** Moves the keyboard focus to an element on the web, and the screen reader's focus on a phone. */
-export function moveFocusTo(element: HostInstance | null): void {
+/**
+ * Moves the keyboard focus to an element on the web, and the screen reader's
+ * focus on a phone. `visible: false` asks the browser not to draw its focus
+ * ring (a page opened by a tap, say); by default it decides.
+ */
+export function moveFocusTo(element: HostInstance | null, { visible }: { visible?: boolean } = {}): void {
   if (!element) return;
-  if (Platform.OS === 'web') (element as unknown as HTMLElement).focus?.();
+  if (Platform.OS === 'web') (element as unknown as HTMLElement).focus?.(visible === undefined ? undefined : { focusVisible: visible });
   else AccessibilityInfo.sendAccessibilityEvent(element, 'focus');
 }

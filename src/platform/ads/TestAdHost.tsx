@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 import { TestInterstitialCreative, TestPrivacyOptionsCreative } from './TestAdCreatives';
 import { testInterstitialStage as stage } from './testInterstitialStage';
 import { testPrivacyOptionsForm as privacyForm } from './testPrivacyOptionsForm';
+import { holdTopLayer } from './topLayerGuard';
 import type { AdsModule } from './types';
 
 let nextHostId = 1;
@@ -14,7 +15,7 @@ let nextHostId = 1;
  * is mounted more than once, the first one mounted draws. On screen, the ad
  * is a named modal dialog: react-native-web's modal takes the dialog role,
  * moves the focus to its first control (the ad's close) and gives it back on
- * close.
+ * close. It is the top layer: Escape and Back close it alone.
  */
 export function TestAdHost() {
   const [id] = useState(() => nextHostId++);
@@ -27,7 +28,10 @@ export function TestAdHost() {
   }, [id]);
   const { hosts, showing } = useSyncExternalStore(stage.subscribe, stage.getSnapshot);
   const formOpen = useSyncExternalStore(privacyForm.subscribe, privacyForm.isOpen);
-  if (hosts[0] !== id) return null;
+  const draws = hosts[0] === id;
+  const drawnAd = draws ? showing : null;
+  useEffect(() => (drawnAd !== null ? holdTopLayer(stage.close) : undefined), [drawnAd]);
+  if (!draws) return null;
   return (
     <>
       {showing !== null ? (

@@ -78,4 +78,33 @@ describe('the test interstitial on screen', () => {
     expect(closed).toBe(true);
     expect(dialog()).toBeNull();
   });
+
+  test("it is the top layer: Escape reaches only the ad, and the page's own Escape listener hears nothing", async () => {
+    const heardByPage = jest.fn();
+    document.addEventListener('keydown', heardByPage);
+    try {
+      await presentAd(() => {});
+      const press = (type: 'keydown' | 'keyup') => {
+        const event = new KeyboardEvent(type, { key: 'Escape', bubbles: true, cancelable: true });
+        document.activeElement!.dispatchEvent(event);
+        return event;
+      };
+      await act(async () => {
+        expect(press('keydown').defaultPrevented).toBe(true);
+      });
+      expect(heardByPage).not.toHaveBeenCalled();
+      // The ad's dialog closes on the key's release.
+      await act(async () => {
+        press('keyup');
+      });
+      expect(stage.getSnapshot().showing).toBeNull();
+      // With the ad gone, Escape is the page's again.
+      await act(async () => {
+        expect(press('keydown').defaultPrevented).toBe(false);
+      });
+      expect(heardByPage).toHaveBeenCalledTimes(1);
+    } finally {
+      document.removeEventListener('keydown', heardByPage);
+    }
+  });
 });

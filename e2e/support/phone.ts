@@ -1,0 +1,31 @@
+import type { Browser } from 'playwright-core';
+
+import { type AppSession, phoneViewport } from './app';
+
+/**
+ * Runs `run` in a fresh phone-sized context that takes touches, on a blank
+ * page: `run` opens the app itself (`page.goto`). Any console error or
+ * uncaught page error fails the test.
+ */
+export async function onPhone(browser: Browser, run: (app: AppSession) => Promise<void>): Promise<void> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true, acceptDownloads: true });
+  const page = await context.newPage();
+  const app: AppSession = { context, page, console: [], errors: [], requests: [], requestDetails: [] };
+  page.on('console', (message) => {
+    app.console.push(message.text());
+    if (message.type() === 'error') app.errors.push(message.text());
+  });
+  page.on('pageerror', (error) => app.errors.push(`${error.name}: ${error.message}`));
+  try {
+    await run(app);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps the middle of carousel `category`'s front card with a finger. */
+export async function tapFrontCard(app: AppSession, category = 1): Promise<void> {
+  const view = (await app.page.getByTestId(`carousel-view-${category}`).boundingBox())!;
+  await app.page.touchscreen.tap(view.x + view.width / 2, view.y + view.height / 2);
+}
