@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { type AppSession, openApp } from './support/app';
 import { launchChromium } from './support/chromium';
+import { Fingers } from './support/touch';
 
 let browser: Browser;
 
@@ -15,7 +16,7 @@ afterAll(async () => {
 
 /** The app from a fresh load, with one favourite stored, so that the list ends with the Favourites row. */
 async function withFreshApp(run: (app: AppSession) => Promise<void>) {
-  const app = await openApp(browser, '?ads=nofill');
+  const app = await openApp(browser, '?ads=nofill', { hasTouch: true });
   try {
     await app.page.evaluate(() => localStorage.setItem('favourites', '{"version":1,"pictures":[{"category":3,"index":4}]}'));
     await app.page.reload();
@@ -79,11 +80,25 @@ const wheel = (pixels: number) => async (page: Page) => {
   await page.mouse.wheel(0, pixels);
 };
 
+/** A finger laid on a card of a carousel in view, drawn up the screen and lifted. */
+const fingerDrag = (pixels: number) => async (page: Page) => {
+  const from = await page.evaluate(() => {
+    const faces = [...document.querySelectorAll('[data-testid^="carousel-view-"][data-testid$="-face"]')];
+    const box = faces.map((face) => face.getBoundingClientRect()).find((rect) => rect.top > 0 && rect.top + rect.height / 2 < 780);
+    return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : { x: 200, y: 500 };
+  });
+  const fingers = await Fingers.on(page);
+  await fingers.press({ 1: from });
+  await fingers.move(8, (step) => ({ 1: { x: from.x, y: from.y - (pixels * step) / 8 } }));
+  await fingers.lift(1);
+};
+
 describe('the home list while the user scrolls', () => {
   test.each([
     { name: 'a wheel of 100 px every 50 ms', step: wheel(100), everyMs: 50 },
     { name: 'a wheel of 700 px every 400 ms', step: wheel(700), everyMs: 400 },
     { name: 'a fast flick of the wheel: 2000 px every 100 ms', step: wheel(2000), everyMs: 100 },
+    { name: 'a finger drawn 400 px up from a card every 300 ms', step: fingerDrag(400), everyMs: 300 },
   ])('$name reaches the end of the list, its last category and Favourites built', async ({ step, everyMs }) => {
     await withFreshApp(async (app) => {
       const seen = await scrollSteadily(app.page, step, everyMs, 6000);

@@ -1,7 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { type AppSession, consoleLine, linesStartingWith, openApp } from './support/app';
+import { frontImage, nextFront } from './support/carousel';
 import { launchChromium } from './support/chromium';
+import { Fingers } from './support/touch';
 
 let browser: Browser;
 
@@ -165,6 +167,40 @@ describe('the tap count on a touch screen', () => {
         await cancelByTouch(page);
       }
       expect(logged).toEqual([['TAPS = 1'], ['TAPS = 2'], ['TAPS = 1'], ['TAPS = 2']]);
+    });
+  });
+});
+
+describe('a finger drawn over a card', () => {
+  test.each([
+    { way: 'across steps its carousel and scrolls nothing', dx: -200, dy: 0, steps: true, scrolls: false },
+    { way: 'up scrolls the list and steps nothing', dx: 0, dy: -300, steps: false, scrolls: true },
+  ])('$way; neither is a tap', async ({ dx, dy, steps, scrolls }) => {
+    await withTouchApp('?ads=nofill', async (app) => {
+      const { page } = app;
+      // Without autoplay, the front card moves only when the finger moves it.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      const card = await centreOf(page, 'carousel-view-2');
+      expect(await cardUnder(page, 2, 200, card.y)).toBe(true);
+      const front = await frontImage(page, 2);
+      const fingers = await Fingers.on(page);
+      await fingers.press({ 1: { x: 200, y: card.y } });
+      await fingers.move(10, (step) => ({ 1: { x: 200 + (dx * step) / 10, y: card.y + (dy * step) / 10 } }));
+      await fingers.lift(1);
+      await inputHandled(page);
+
+      const scrollTop = () => page.evaluate(() => document.querySelector('[data-testid="home-list"]')!.scrollTop);
+      if (steps) {
+        await nextFront(page, 2, front);
+      } else {
+        // Give a wrongly started step time to show before reading the stack.
+        await page.waitForTimeout(500);
+        expect(await frontImage(page, 2)).toBe(front);
+      }
+      if (scrolls) expect(await scrollTop()).toBeGreaterThan(100);
+      else expect(await scrollTop()).toBe(0);
+      expect(linesStartingWith(app, 'TAPS = ')).toEqual([]);
+      expect(await pageOpen(page)).toBe(0);
     });
   });
 });

@@ -61,6 +61,13 @@ const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 const drawsOnDom = Platform.OS === 'web';
 const ringCards = Array.from({ length: slotCount }, (_, card) => card);
 
+/**
+ * On the web a finger drawn up or down a carousel scrolls the list: the browser keeps vertical panning
+ * (`touch-action`). It goes in each gesture's own config, which the library sets after the detector's props
+ * and which would otherwise leave the default, none. Phones ignore it.
+ */
+const listScrollsUnderFinger = 'pan-y' as const;
+
 interface StackedCardCarouselProps {
   /** The addresses the cards load their pictures from, one per image. */
   images: readonly string[];
@@ -241,6 +248,7 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
       testID: `${testID ?? 'carousel'}-pan`,
       activeOffsetX: [-10, 10],
       failOffsetY: [-10, 10],
+      touchAction: listScrollsUnderFinger,
       onTouchesDown: (event) => {
         'worklet';
         if (event.numberOfTouches === 1) downX.set(event.allTouches[0].absoluteX);
@@ -323,7 +331,7 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
   };
 
   return (
-    <GestureDetector gesture={pan} touchAction="pan-y">
+    <GestureDetector gesture={pan}>
       <View testID={testID} style={[styles.view, { height: size.viewHeight }]} onLayout={onLayout} ref={attachView} {...webKeyboard}>
         {drawsOnDom ? <FrontCardName front={front} count={images.length} cardName={cardName} /> : null}
         {ringCards.map((card) => (
@@ -472,6 +480,7 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
     () => ({
       testID: `${testID ?? 'carousel'}-tap-${card}`,
       maxDistance: 10,
+      touchAction: listScrollsUnderFinger,
       onDeactivate: (event) => {
         'worklet';
         if (event.canceled) return;
