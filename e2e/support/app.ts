@@ -18,11 +18,10 @@ export interface AppSession {
 }
 
 /**
- * Opens the app in a fresh phone-sized context and waits for the home screen.
+ * A fresh phone-sized context and its page, on a blank page, recording what the page logs and requests.
  * `contextOptions` adds to the context's settings, e.g. `{ hasTouch: true }` for a touch screen.
  */
-export async function openApp(browser: Browser, query = '', contextOptions: BrowserContextOptions = {}): Promise<AppSession> {
-  const { webUrl } = readRuntime();
+export async function newPhoneSession(browser: Browser, contextOptions: BrowserContextOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, acceptDownloads: true, ...contextOptions });
   const page = await context.newPage();
   const session: AppSession = { context, page, console: [], errors: [], requests: [], requestDetails: [] };
@@ -35,8 +34,14 @@ export async function openApp(browser: Browser, query = '', contextOptions: Brow
     session.requests.push(request.url());
     session.requestDetails.push({ url: request.url(), resourceType: request.resourceType(), range: request.headers().range });
   });
-  await page.goto(`${webUrl}/${query}`);
-  await page.getByTestId('wavy-title').waitFor();
+  return session;
+}
+
+/** Opens the app in a fresh phone-sized context (see `newPhoneSession`) and waits for the home screen. */
+export async function openApp(browser: Browser, query = '', contextOptions: BrowserContextOptions = {}): Promise<AppSession> {
+  const session = await newPhoneSession(browser, contextOptions);
+  await session.page.goto(`${readRuntime().webUrl}/${query}`);
+  await session.page.getByTestId('wavy-title').waitFor();
   return session;
 }
 

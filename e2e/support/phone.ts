@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { type AppSession, phoneViewport } from './app';
+import { type AppSession, newPhoneSession } from './app';
 
 /**
  * Runs `run` in a fresh phone-sized context that takes touches, on a blank
@@ -8,19 +8,12 @@ import { type AppSession, phoneViewport } from './app';
  * uncaught page error fails the test.
  */
 export async function onPhone(browser: Browser, run: (app: AppSession) => Promise<void>): Promise<void> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true, acceptDownloads: true });
-  const page = await context.newPage();
-  const app: AppSession = { context, page, console: [], errors: [], requests: [], requestDetails: [] };
-  page.on('console', (message) => {
-    app.console.push(message.text());
-    if (message.type() === 'error') app.errors.push(message.text());
-  });
-  page.on('pageerror', (error) => app.errors.push(`${error.name}: ${error.message}`));
+  const app = await newPhoneSession(browser, { hasTouch: true });
   try {
     await run(app);
     expect(app.errors).toEqual([]);
   } finally {
-    await context.close();
+    await app.context.close();
   }
 }
 

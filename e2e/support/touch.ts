@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { type AppSession, phoneViewport } from './app';
+import { type AppSession, newPhoneSession } from './app';
 import { readRuntime } from './runtime';
 
 /**
@@ -8,25 +8,13 @@ import { readRuntime } from './runtime';
  * and closes it. Any console error or uncaught page error fails the test.
  */
 export async function withTouchSession(browser: Browser, address: string, run: (app: AppSession) => Promise<void>): Promise<void> {
-  const { webUrl } = readRuntime();
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  const app: AppSession = { context, page, console: [], errors: [], requests: [], requestDetails: [] };
-  page.on('console', (message) => {
-    app.console.push(message.text());
-    if (message.type() === 'error') app.errors.push(message.text());
-  });
-  page.on('pageerror', (error) => app.errors.push(`${error.name}: ${error.message}`));
-  page.on('request', (request) => {
-    app.requests.push(request.url());
-    app.requestDetails.push({ url: request.url(), resourceType: request.resourceType(), range: request.headers().range });
-  });
+  const app = await newPhoneSession(browser, { hasTouch: true, isMobile: true });
   try {
-    await page.goto(`${webUrl}/${address.replace(/^\//, '')}`);
+    await app.page.goto(`${readRuntime().webUrl}/${address.replace(/^\//, '')}`);
     await run(app);
     expect(app.errors).toEqual([]);
   } finally {
-    await context.close();
+    await app.context.close();
   }
 }
 
