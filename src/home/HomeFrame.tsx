@@ -21,7 +21,8 @@ export function floatingMenu(): ReactNode {
 
 /**
  * The home page frame: the background, the inset column with the list above
- * the banner box, and the floating-button slot at the bottom-right corner.
+ * the banner box (centred on the screen), and the floating-button slot at the
+ * bottom-right corner.
  */
 export function HomeFrame() {
   const covered = !useIsFocused();
@@ -43,11 +44,12 @@ const HomeFrameContent = memo(function HomeFrameContent() {
       <View
         testID="home-inset"
         {...landmark.main}
-        style={[styles.inset, { paddingLeft: inset.left, paddingTop: inset.top, paddingRight: inset.right, paddingBottom: inset.bottom }]}
+        style={[styles.inset, { paddingTop: inset.top, paddingBottom: inset.bottom }]}
       >
-        <View style={styles.listArea}>
+        <View style={[styles.listArea, { paddingLeft: inset.left, paddingRight: inset.right }]}>
           <HomeList />
         </View>
+        {/* The screen's width, not the list's: the list's side insets differ, and the 320-wide banner fills a 320 screen. */}
         <View testID="banner-box" style={styles.bannerBox}>
           <BannerAdWidget adSize={homeBannerSize} />
         </View>
