@@ -41,11 +41,7 @@ const HomeFrameContent = memo(function HomeFrameContent() {
   return (
     <>
       <ColorFondoApp />
-      <View
-        testID="home-inset"
-        {...landmark.main}
-        style={[styles.inset, { paddingTop: inset.top, paddingBottom: inset.bottom }]}
-      >
+      <View testID="home-inset" {...landmark.main} style={[styles.inset, { paddingTop: inset.top, paddingBottom: inset.bottom }]}>
         <View style={[styles.listArea, { paddingLeft: inset.left, paddingRight: inset.right }]}>
           <HomeList />
         </View>
