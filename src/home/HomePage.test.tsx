@@ -171,6 +171,18 @@ describe('home screen drawn edge to edge', () => {
     expect(bannerBox).not.toHaveStyle({ marginLeft: expect.anything() });
     expect(column.children).toHaveLength(2);
 
-    expect(screen.getByTestId('floating-slot')).toHaveStyle({ position: 'absolute', right: 16 + insets.right, bottom: 16 + insets.bottom });
+    // The menu's slot covers the screen (the menu catches taps beside it); its padding puts the button bottom right.
+    expect(screen.getByTestId('floating-slot')).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      justifyContent: 'flex-end',
+      alignItems: 'flex-end',
+      paddingTop: 40 + insets.top,
+      paddingRight: 16 + insets.right,
+      paddingBottom: 16 + insets.bottom + 80,
+    });
   });
 });
