@@ -335,7 +335,7 @@ describe('the menu folds when the user turns to something else', () => {
       await Promise.all([page.waitForEvent('console', { predicate: (line) => line.text() === 'TAPS = 1' }), tapMiddleOf(page, target)]);
       if (nextTap === 'opens its image page') {
         await page.getByTestId('detail-picture').waitFor();
-        expect(new URL(page.url()).pathname).toBe('/wallpaper/1/1');
+        await page.waitForURL((address) => address.pathname === '/wallpaper/1/1');
       } else {
         expect(onHomeScreen(page)).toBe(true);
       }
@@ -385,7 +385,7 @@ describe('the menu folds when the user turns to something else', () => {
       await page.getByTestId('detail-picture').waitFor();
       await tapMiddleOf(page, 'detail-cancel');
       await page.getByTestId('detail-picture').waitFor({ state: 'detached' });
-      expect(onHomeScreen(page)).toBe(true);
+      await page.waitForURL((address) => address.pathname === '/');
 
       await unfoldByTouch(page);
       await page.goForward();
