@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, linesStartingWith, openApp } from './support/app';
+import { type AppSession, linesStartingWith, openApp, phoneViewport } from './support/app';
 import { axeViolations, blockingViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
+import { readRuntime } from './support/runtime';
 
 const labels = ['Exit', 'Meta', 'Instagram', 'Twitter', 'Whatsapp', 'Politics'];
 const privacyPolicy = 'https://orvokeln.blogspot.com/2021/01/politicas-de-privacidad.html';
@@ -193,17 +194,20 @@ async function tabToMainButton(page: Page) {
   throw new Error(`Tab did not reach the menu button in ${limit} presses`);
 }
 
-describe('the menu from the keyboard and to a screen reader', () => {
-  async function withMenuApp(run: (session: AppSession) => Promise<void>) {
-    const session = await openMenuApp();
-    try {
-      await run(session);
-      expect(linesStartingWith(session, 'TAPS = ')).toEqual([]);
-      expect(session.errors).toEqual([]);
-    } finally {
-      await session.context.close();
-    }
+/** Runs `run` on an app of its own, in which nothing reaches the tap counter and nothing goes wrong. */
+async function withMenuAppOfItsOwn(run: (session: AppSession) => Promise<void>) {
+  const session = await openMenuApp();
+  try {
+    await run(session);
+    expect(linesStartingWith(session, 'TAPS = ')).toEqual([]);
+    expect(session.errors).toEqual([]);
+  } finally {
+    await session.context.close();
   }
+}
+
+describe('the menu from the keyboard and to a screen reader', () => {
+  const withMenuApp = withMenuAppOfItsOwn;
 
   test('Tab reaches the main button, Enter unfolds it, Tab walks the entries from the top, Escape folds it back onto the button', async () => {
     await withMenuApp(async ({ page }) => {
@@ -259,4 +263,136 @@ describe('the menu from the keyboard and to a screen reader', () => {
       expect(blockingViolations(await axeViolations(page))).toEqual([]);
     });
   });
+});
+
+/** The app in a phone's touch context: the taps below arrive as touches. */
+async function openTouchApp(query = '?ads=nofill'): Promise<AppSession> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true });
+  await context.route('https://*/**', (route) => route.fulfill({ status: 200, body: 'ok' }));
+  const page = await context.newPage();
+  const session: AppSession = { context, page, console: [], errors: [], requests: [], requestDetails: [] };
+  page.on('console', (message) => {
+    session.console.push(message.text());
+    if (message.type() === 'error') session.errors.push(message.text());
+  });
+  page.on('pageerror', (error) => session.errors.push(`${error.name}: ${error.message}`));
+  await page.goto(`${readRuntime().webUrl}/${query}`);
+  await page.getByTestId('wavy-title').waitFor();
+  return session;
+}
+
+async function withTouchApp(run: (session: AppSession) => Promise<void>) {
+  const session = await openTouchApp();
+  try {
+    await run(session);
+    expect(session.errors).toEqual([]);
+  } finally {
+    await session.context.close();
+  }
+}
+
+/** Taps the middle of an element with one finger. */
+async function tapMiddleOf(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function unfoldByTouch(page: Page) {
+  await tapMiddleOf(page, 'menu-main');
+  await expandedIs(page, 'true');
+  await waitUnfolded(page);
+}
+
+/** Waits until the front card of carousel 1 stands still in front, and returns where to tap it. */
+async function frontCardOfFirstCarousel(page: Page): Promise<{ x: number; y: number }> {
+  await page.getByTestId('carousel-view-1').waitFor();
+  const view = (await page.getByTestId('carousel-view-1').boundingBox())!;
+  return { x: view.x + view.width / 2, y: view.y + view.height / 2 };
+}
+
+const onHomeScreen = (page: Page) => new URL(page.url()).pathname === '/';
+
+describe('the menu folds when the user turns to something else', () => {
+  test.each([
+    ['the front card of a carousel', 'opens its image page', 'carousel-view-1'],
+    ['a category title', 'is counted', 'category-title-2'],
+  ])('a tap on %s only folds the menu: not counted, nothing opened; the next tap there %s', (_name, nextTap, target) =>
+    withTouchApp(async (session) => {
+      const { page } = session;
+      // Still carousels, so that the card under the finger stays put.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await frontCardOfFirstCarousel(page);
+      await unfoldByTouch(page);
+
+      await tapMiddleOf(page, target);
+      await expandedIs(page, 'false');
+      await waitFolded(page);
+      expect(onHomeScreen(page)).toBe(true);
+      expect(await page.getByTestId('detail-picture').count()).toBe(0);
+      expect(linesStartingWith(session, 'TAPS = ')).toEqual([]);
+
+      // The fold was all that tap did: the next one reaches what is under the finger.
+      await Promise.all([page.waitForEvent('console', { predicate: (line) => line.text() === 'TAPS = 1' }), tapMiddleOf(page, target)]);
+      if (nextTap === 'opens its image page') {
+        await page.getByTestId('detail-picture').waitFor();
+        await page.waitForURL((address) => address.pathname === '/wallpaper/1/1');
+      } else {
+        expect(onHomeScreen(page)).toBe(true);
+      }
+      expect(linesStartingWith(session, 'TAPS = ')).toEqual(['TAPS = 1']);
+    }),
+  );
+
+  test.each([
+    ['Tab past its last entry', 'Tab', labels.length + 1],
+    ['Shift+Tab back past its main button', 'Shift+Tab', 1],
+  ])('the keyboard focus leaving it by %s folds it', (_name, key, presses) =>
+    withMenuAppOfItsOwn(async ({ page }) => {
+      await tabToMainButton(page);
+      await page.keyboard.press('Enter');
+      await expandedIs(page, 'true');
+      await waitUnfolded(page);
+      for (let press = 0; press < presses; press++) await page.keyboard.press(key);
+      await expandedIs(page, 'false');
+      await waitFolded(page);
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="floating-slot"]'))).toBe(false);
+      expect(await menuButtonsInTree(page)).toEqual(['Menu']);
+    }),
+  );
+
+  test('an entry tapped opens its one page and folds the menu, which is still folded on coming back', () =>
+    withTouchApp(async (session) => {
+      const { page, context } = session;
+      await unfoldByTouch(page);
+      const opened: string[] = [];
+      context.on('page', (other) => opened.push(other.url()));
+      const [policy] = await Promise.all([context.waitForEvent('page'), tapMiddleOf(page, 'menu-entry-Politics')]);
+      await policy.waitForURL(privacyPolicy);
+      await policy.close();
+      await page.bringToFront();
+      await waitFolded(page);
+      expect(await mainButton(page).getAttribute('aria-expanded')).toBe('false');
+      expect(opened).toHaveLength(1);
+      expect(linesStartingWith(session, 'TAPS = ')).toEqual([]);
+    }));
+
+  test('a page opened over the unfolded menu (the browser going forward to it) leaves it folded on coming back', () =>
+    withTouchApp(async (session) => {
+      const { page } = session;
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      const card = await frontCardOfFirstCarousel(page);
+      await page.touchscreen.tap(card.x, card.y);
+      await page.getByTestId('detail-picture').waitFor();
+      await tapMiddleOf(page, 'detail-cancel');
+      await page.getByTestId('detail-picture').waitFor({ state: 'detached' });
+      await page.waitForURL((address) => address.pathname === '/');
+
+      await unfoldByTouch(page);
+      await page.goForward();
+      await page.getByTestId('detail-picture').waitFor();
+      await tapMiddleOf(page, 'detail-cancel');
+      await page.getByTestId('detail-picture').waitFor({ state: 'detached' });
+      await expandedIs(page, 'false');
+      await waitFolded(page);
+    }));
 });

@@ -6,6 +6,8 @@ import type { CardStackDom } from './cardStackDom';
 
 export interface CardFrameProps {
   card: number;
+  /** How many images the ring goes round: with fewer than the cards seen, the ones farthest back are transparent. */
+  count: number;
   progress: SharedValue<number>;
   frontIndex: SharedValue<number>;
   side: number;

@@ -7,21 +7,22 @@ import { BannerAdWidget } from '../ads/BannerAdWidget';
 import { webOnlyProps } from '../lib/webOnly';
 import { ColorFondoApp } from './ColorFondoApp';
 import { coveredScreenProps } from './coveredScreenProps';
-import { floatingSlotPosition, homeInsetBox } from './homeLayout';
+import { floatingSlotPadding, homeInsetBox } from './homeLayout';
 import { HomeList } from './HomeList';
 import { QuickActionMenu } from './quickActionMenu/QuickActionMenu';
 
 /** The banner size the home screen asks for. */
 export const homeBannerSize = { width: 320, height: 50 };
 
-/** The floating-button slot's content; the quick-action menu goes here. */
+/** The floating-button slot's content; the quick-action menu goes here. It is given the whole screen, its button placed bottom right. */
 export function floatingMenu(): ReactNode {
   return <QuickActionMenu />;
 }
 
 /**
  * The home page frame: the background, the inset column with the list above
- * the banner box, and the floating-button slot at the bottom-right corner.
+ * the banner box (centred on the screen), and over them the floating-button
+ * slot, whose button stands at the bottom-right corner.
  */
 export function HomeFrame() {
   const covered = !useIsFocused();
@@ -40,22 +41,17 @@ const HomeFrameContent = memo(function HomeFrameContent() {
   return (
     <>
       <ColorFondoApp />
-      <View
-        testID="home-inset"
-        {...landmark.main}
-        style={[styles.inset, { paddingLeft: inset.left, paddingTop: inset.top, paddingRight: inset.right, paddingBottom: inset.bottom }]}
-      >
-        <View style={styles.listArea}>
+      <View testID="home-inset" {...landmark.main} style={[styles.inset, { paddingTop: inset.top, paddingBottom: inset.bottom }]}>
+        <View style={[styles.listArea, { paddingLeft: inset.left, paddingRight: inset.right }]}>
           <HomeList />
         </View>
+        {/* The screen's width, not the list's: the list's side insets differ, and the 320-wide banner fills a 320 screen. */}
         <View testID="banner-box" style={styles.bannerBox}>
           <BannerAdWidget adSize={homeBannerSize} />
         </View>
       </View>
-      <View testID="floating-slot" style={[styles.floatingSlot, floatingSlotPosition(safe)]} pointerEvents="box-none" {...landmark.menu}>
-        <View style={styles.floatingInset} pointerEvents="box-none">
-          {floatingMenu()}
-        </View>
+      <View testID="floating-slot" style={[styles.floatingSlot, floatingSlotPadding(safe)]} pointerEvents="box-none" {...landmark.menu}>
+        {floatingMenu()}
       </View>
     </>
   );
@@ -69,6 +65,5 @@ const styles = StyleSheet.create({
   inset: StyleSheet.absoluteFill,
   listArea: { flex: 1 },
   bannerBox: { height: 50, alignItems: 'center' },
-  floatingSlot: { position: 'absolute' },
-  floatingInset: { paddingLeft: 0, paddingTop: 40, paddingRight: 0, paddingBottom: 80 },
+  floatingSlot: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'flex-end' },
 });

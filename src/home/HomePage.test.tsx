@@ -157,14 +157,32 @@ describe('home screen drawn edge to edge', () => {
     reportedInsets.mockImplementation(() => insets);
     await render(<AppShell />);
 
-    // The column holds the list, title first, and under it the banner box, which ends at its bottom padding.
+    // The column holds the list, title first, and under it the banner box, which ends at its bottom padding. The list
+    // keeps its side insets; the banner box spans the screen's width, so that the banner is centred on the screen.
     const column = screen.getByTestId('home-inset');
-    expect(column).toHaveStyle({ paddingTop: insets.top, paddingBottom: 5 + insets.bottom, paddingLeft: 22, paddingRight: 45 });
+    expect(column).toHaveStyle({ paddingTop: insets.top, paddingBottom: 5 + insets.bottom });
+    expect(column).not.toHaveStyle({ paddingLeft: expect.anything() });
+    expect(column).not.toHaveStyle({ paddingRight: expect.anything() });
     const [listArea, bannerBox] = column.children as ReturnType<typeof screen.getByTestId>[];
+    expect(listArea).toHaveStyle({ paddingLeft: 22, paddingRight: 45 });
     expect(within(listArea).getByTestId('home-header')).toBeOnTheScreen();
     expect(bannerBox.props.testID).toBe('banner-box');
+    expect(bannerBox).toHaveStyle({ alignItems: 'center' });
+    expect(bannerBox).not.toHaveStyle({ marginLeft: expect.anything() });
     expect(column.children).toHaveLength(2);
 
-    expect(screen.getByTestId('floating-slot')).toHaveStyle({ position: 'absolute', right: 16 + insets.right, bottom: 16 + insets.bottom });
+    // The menu's slot covers the screen (the menu catches taps beside it); its padding puts the button bottom right.
+    expect(screen.getByTestId('floating-slot')).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      justifyContent: 'flex-end',
+      alignItems: 'flex-end',
+      paddingTop: 40 + insets.top,
+      paddingRight: 16 + insets.right,
+      paddingBottom: 16 + insets.bottom + 80,
+    });
   });
 });

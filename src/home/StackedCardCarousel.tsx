@@ -495,6 +495,7 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
   return (
     <CardFrame
       card={card}
+      count={count}
       progress={progress}
       frontIndex={frontIndex}
       side={side}

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { cardTransformOf } from './cardTransformInTests';
@@ -7,7 +8,8 @@ import { carouselSize } from './carouselGeometry';
 import { cardPictureQueue } from './pictureQueue';
 import { StackedCardCarousel } from './StackedCardCarousel';
 
-// Fewer pictures than the ring's five cards (the favourites row): the ring goes round them, repeating them.
+// Fewer pictures than the ring's five cards (the favourites row): the ring goes round them. The cards it
+// would show a picture twice with are drawn transparent.
 
 const size = carouselSize(400, 800, 333);
 const picturesOf = (count: number) => Array.from({ length: count }, (_, i) => `https://img.test/${i}.png`);
@@ -38,6 +40,23 @@ function front(): number | null {
 }
 
 const frontName = () => screen.getByRole('button').props.accessibilityLabel as string;
+
+/** The pictures of the cards a user sees: not transparent, inside the view (the next card waits outside it). */
+function seenPictures(): (number | null)[] {
+  const shown = addresses();
+  const read = getAnimatedStyle as unknown as (component: unknown) => { opacity: number; transform: { translateX?: number }[] };
+  return screen
+    .getAllByTestId('c-card')
+    .map((card, index) => ({ style: read(card), picture: imageOf(shown[index]) }))
+    .filter(({ style }) => style.opacity > 0 && (style.transform[0].translateX ?? 0) < size.viewWidth)
+    .map(({ picture }) => picture);
+}
+
+/** Steps the stack as a screen reader's action does, and lets the step end. */
+async function step(action: 'next' | 'previous') {
+  await fireEvent(screen.getByRole('button'), 'accessibilityAction', { nativeEvent: { actionName: action } });
+  await advance(400);
+}
 
 async function tapCard(card: number) {
   fireGestureHandler(getByGestureTestId(`c-card-tap-${card}`), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
@@ -84,6 +103,29 @@ describe('a carousel of fewer pictures than cards', () => {
     for (const card of [3, 4, 0]) await tapCard(card);
     expect(onCardTap.mock.calls).toEqual(reported.map((image) => [image]));
     expect([3, 4, 0].map((card) => imageOf(addresses()[card]))).toEqual(reported);
+    await view.unmount();
+  });
+
+  test.each([
+    [1, [0, 0, 0]],
+    [2, [1, 0, 1]],
+    [3, [1, 2, 0]],
+  ])('of %i: the cards seen show each picture once, at the start and after each step forward and back', async (count, fronts) => {
+    const view = await render(carousel(count), { wrapper: GestureHandlerRootView });
+    const all = Array.from({ length: count }, (_, image) => image);
+    const seenOnce = () => expect([...seenPictures()].sort()).toEqual(all);
+    seenOnce();
+    expect([front(), frontName()]).toEqual([0, named(0)]);
+    for (const image of fronts) {
+      await step('next');
+      seenOnce();
+      expect([front(), frontName()]).toEqual([image, named(image)]);
+    }
+    for (const image of [...fronts].reverse().slice(1).concat(0)) {
+      await step('previous');
+      seenOnce();
+      expect([front(), frontName()]).toEqual([image, named(image)]);
+    }
     await view.unmount();
   });
 

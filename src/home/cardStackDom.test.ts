@@ -52,6 +52,23 @@ describe('the stack drawn straight into the page', () => {
     expect(pictures.map((p) => p.src)).toEqual(['img0', 'img1', 'img2', 'img8', 'img9']);
   });
 
+  test.each([
+    // images, the opacity of each card at rest with the first image in front (card c stands in slot (c + 3) mod 5)
+    [1, ['1', '1', '0', '0', '0']],
+    [2, ['1', '1', '0', '0', '1']],
+    [3, ['1', '1', '0', '0.5', '1']],
+  ])('of %i images, the cards that would repeat a picture are transparent and take no taps', (count, opacities) => {
+    const { stack, cards } = makeStack();
+    stack.setImages(images.slice(0, count));
+    stack.place(0, 0.5);
+    expect(cards.map(({ element }) => element.style.opacity)).toEqual(opacities);
+    expect(cards.map(({ element }) => element.style.pointerEvents)).toEqual(opacities.map((opacity) => (opacity === '0' ? 'none' : '')));
+    // Back to a long list, every card is drawn as before.
+    stack.setImages(images);
+    stack.place(0, 0.5);
+    expect(cards.map(({ element }) => element.style.opacity)).toEqual(['1', '1', '0', '0.5', '1']);
+  });
+
   test('out of sight a step places the cards without gliding them', () => {
     const { stack, cards } = makeStack();
     let report: (entries: { isIntersecting: boolean }[]) => void = () => {};

@@ -24,7 +24,7 @@ export function poseCss(pose: CardPose): PoseCss {
 
 /** What the stack needs of a card element: its inline style and the Web Animations call. */
 export interface CardElement {
-  style: { transform: string; opacity: string; zIndex: string };
+  style: { transform: string; opacity: string; zIndex: string; pointerEvents?: string };
   animate(keyframes: PoseCss[], options: { duration: number; easing: string }): unknown;
 }
 
@@ -85,6 +85,7 @@ export class CardStackDom {
   private visibility: IntersectionObserver | null = null;
   private side = 0;
   private viewWidth = 0;
+  private count: number = slotCount;
 
   constructor(queue: PictureQueue = cardPictureQueue, nearness: Nearness = 'inView') {
     this.pictures = new CarouselPictures(queue, (card, address) => this.showPicture(card, address), nearness);
@@ -115,6 +116,11 @@ export class CardStackDom {
   }
 
   setImages(images: readonly string[]): void {
+    if (images.length !== this.count) {
+      // Fewer images than cards leave some cards transparent: the poses change.
+      this.count = images.length;
+      this.written.fill('');
+    }
     this.pictures.setImages(images);
   }
 
@@ -202,7 +208,7 @@ export class CardStackDom {
   }
 
   private poseOf(card: number, front: number, progress: number): CardPose {
-    return poseAt(slotOfCard(card, front), progress, this.side, this.viewWidth);
+    return poseAt(slotOfCard(card, front), progress, this.side, this.viewWidth, this.count);
   }
 
   private write(card: number, css: PoseCss, order: number): void {
@@ -212,6 +218,8 @@ export class CardStackDom {
     element.style.transform = css.transform;
     element.style.opacity = css.opacity;
     element.style.zIndex = String(order);
+    // A card drawn transparent takes no taps: a tap where nothing is seen opens no picture.
+    element.style.pointerEvents = css.opacity === '0' ? 'none' : '';
     this.written[card] = key;
   }
 }

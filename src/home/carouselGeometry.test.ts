@@ -53,6 +53,36 @@ describe('carousel geometry', () => {
     expect(rounded(poseAt(slot, progress, s, W))).toEqual(rounded(pose));
   });
 
+  // Slots 0…4 at rest; seen at rest are slots 1, 2 and 3 (slot 4 waits outside the view).
+  test.each([
+    [1, [0, 0, 0, 1, 1]],
+    [2, [0, 0, 1, 1, 1]],
+    [3, [0, 0.5, 1, 1, 1]],
+    [10, [0, 0.5, 1, 1, 1]],
+  ])('with %i images the slots at rest have opacities %j: no image is seen twice', (count, opacities) => {
+    expect([0, 1, 2, 3, 4].map((slot) => restPose(slot, s, W, count).opacity)).toEqual(opacities);
+    // Only the opacity changes.
+    for (const slot of [0, 1, 2, 3, 4])
+      expect({ ...restPose(slot, s, W, count), opacity: 0 }).toEqual({ ...restPose(slot, s, W), opacity: 0 });
+    const seenImages = [1, 2, 3].filter((slot) => restPose(slot, s, W, count).opacity > 0).map((slot) => imageInSlot(0, slot, count));
+    expect(new Set(seenImages).size).toBe(seenImages.length);
+    expect(seenImages).toHaveLength(Math.min(count, 3));
+  });
+
+  test.each([
+    // images, progress, slot, opacity: a card moving back into a transparent slot fades out as its image comes in again
+    [2, 0.25, 2, 0.5],
+    [2, 0, 2, 0],
+    [1, 0.25, 3, 0.5],
+    [1, 0, 3, 0],
+    // and one coming out of it on a step back fades in
+    [2, 0.75, 1, 0.5],
+    [2, 1, 1, 1],
+    [1, 1, 2, 1],
+  ])('with %i images at progress %p the card in slot %i has opacity %p', (count, progress, slot, opacity) => {
+    expect(+poseAt(slot, progress, s, W, count).opacity.toFixed(4)).toBe(opacity);
+  });
+
   test('progress outside 0…1 is held at the ends', () => {
     expect(poseAt(3, 1.4, s, W)).toEqual(poseAt(3, 1, s, W));
     expect(poseAt(3, -0.2, s, W)).toEqual(poseAt(3, 0, s, W));

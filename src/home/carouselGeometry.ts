@@ -15,6 +15,11 @@
  * A progress p of 0.5 is rest; p → 1 moves every card a slot up (a step
  * back: the previous image comes to the front), p → 0 a slot down (a step
  * forward: the next image slides in from the right).
+ *
+ * With fewer images than the three cards seen at rest (one or two
+ * favourites), the cards farthest back would repeat the ones in front of
+ * them: those slots are drawn transparent, so each image is seen once, and a
+ * card moving back into one fades out as its image comes in again.
  */
 
 export const slotCount = 5;
@@ -51,20 +56,30 @@ export function carouselSize(screenWidth: number, screenHeight: number, viewWidt
 const restScale = [0.7, 0.8, 0.9, 1, 1];
 const restOpacity = [0, 0.5, 1, 1, 1];
 
-export function restPose(slot: number, side: number, viewWidth: number): CardPose {
+/**
+ * Whether the card in `slot` stands so far behind the front that, with only
+ * `count` images, its image is already shown by a card nearer the front.
+ */
+export function repeatsNearerCard(slot: number, count: number): boolean {
+  'worklet';
+  return frontSlot - slot >= count;
+}
+
+/** The pose of a card at rest in `slot`, in a carousel of `count` images. */
+export function restPose(slot: number, side: number, viewWidth: number, count: number = slotCount): CardPose {
   'worklet';
   const j = Math.min(Math.max(slot, 0), slotCount - 1);
   const shift = j === slotCount - 1 ? viewWidth : (-side * (frontSlot - j)) / frontSlot;
-  return { scale: restScale[j], shift, opacity: restOpacity[j] };
+  return { scale: restScale[j], shift, opacity: repeatsNearerCard(j, count) ? 0 : restOpacity[j] };
 }
 
-/** The pose of the card in `slot` at progress p (0…1). */
-export function poseAt(slot: number, progress: number, side: number, viewWidth: number): CardPose {
+/** The pose of the card in `slot` at progress p (0…1), in a carousel of `count` images. */
+export function poseAt(slot: number, progress: number, side: number, viewWidth: number, count: number = slotCount): CardPose {
   'worklet';
   const p = Math.min(Math.max(progress, 0), 1);
-  const from = restPose(slot, side, viewWidth);
+  const from = restPose(slot, side, viewWidth, count);
   const towardSlot = p >= restProgress ? Math.min(slot + 1, slotCount - 1) : Math.max(slot - 1, 0);
-  const to = restPose(towardSlot, side, viewWidth);
+  const to = restPose(towardSlot, side, viewWidth, count);
   const t = Math.abs(p - restProgress) / restProgress;
   return {
     scale: from.scale + (to.scale - from.scale) * t,

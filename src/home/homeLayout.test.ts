@@ -1,4 +1,4 @@
-import { floatingSlotPosition, homeInsetBox } from './homeLayout';
+import { floatingSlotPadding, floatingSlotPosition, homeInsetBox } from './homeLayout';
 
 const none = { top: 0, bottom: 0, left: 0, right: 0 };
 const iPhone = { top: 59, bottom: 34, left: 0, right: 0 };
@@ -14,5 +14,7 @@ describe('home layout in the safe area', () => {
   ])('with %s the column is inset %j and the menu slot stands at %j', (_name, column, slot, safe) => {
     expect(homeInsetBox(safe)).toEqual(column);
     expect(floatingSlotPosition(safe)).toEqual(slot);
+    // The slot covers the screen; its padding puts the button there, 80 above the slot's bottom edge.
+    expect(floatingSlotPadding(safe)).toEqual({ paddingTop: 40 + safe.top, paddingRight: slot.right, paddingBottom: slot.bottom + 80 });
   });
 });

@@ -19,7 +19,19 @@ export function homeInsetBox(safe: EdgeInsets): typeof homeInsets {
 /** The page frame's standard margin around its floating button. */
 export const floatingMargin = 16;
 
-/** Where the floating-button slot stands: its margin from the right and bottom edges of the safe area. */
+/** Where the floating button stands: its margin from the right and bottom edges of the safe area. */
 export function floatingSlotPosition(safe: EdgeInsets): { right: number; bottom: number } {
   return { right: floatingMargin + safe.right, bottom: floatingMargin + safe.bottom };
+}
+
+/** The room the floating slot keeps above its content and below its button. */
+export const floatingInset = { top: 40, bottom: 80 };
+
+/**
+ * The floating slot covers the whole screen, so that the menu in it can take a
+ * tap anywhere beside it; its padding puts the menu's button at its place.
+ */
+export function floatingSlotPadding(safe: EdgeInsets): { paddingTop: number; paddingRight: number; paddingBottom: number } {
+  const place = floatingSlotPosition(safe);
+  return { paddingTop: floatingInset.top + safe.top, paddingRight: place.right, paddingBottom: place.bottom + floatingInset.bottom };
 }

@@ -1,4 +1,7 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { resetTapCounterForTests } from '../../ads/tapCounter';
 import { AppShell } from '../../app/AppShell';
@@ -9,6 +12,8 @@ import { QuickActionMenu } from './QuickActionMenu';
 
 jest.mock('../../platform/linkOpener', () => jest.requireActual('../../platform/linkOpener/fake'));
 jest.mock('../../platform/appExit', () => jest.requireActual('../../platform/appExit/fake'));
+// The image page's picture facts are not what these tests look at: they stay unknown.
+jest.mock('../../platform/pictureInfo', () => ({ readPictureInfo: () => new Promise(() => {}) }));
 
 const allLabels = ['Exit', 'Meta', 'Instagram', 'Twitter', 'Whatsapp', 'Politics'];
 
@@ -146,6 +151,67 @@ describe('quick-action menu', () => {
       await elapse(wholeAnimation);
       expect(linkOpener.opened).toEqual([]);
       expect(logged()).toEqual(['Could not launch https://www.instagram.com/?hl=es-la']);
+      expect(drawnLabels()).toEqual([]);
+    });
+  });
+
+  describe('folding when the user turns to something else', () => {
+    const tapLines = () => logged().filter((line) => line.startsWith('TAPS = '));
+    const touch = { nativeEvent: { pageX: 100, pageY: 300 } };
+
+    test('while the menu is drawn, a layer over the screen takes a tap beside it, which only folds it', async () => {
+      await render(<AppShell />);
+      expect(screen.queryByTestId('menu-outside', { includeHiddenElements: true })).toBeNull();
+      await openMenu();
+      const outside = screen.getByTestId('menu-outside', { includeHiddenElements: true });
+      expect(outside).toHaveStyle({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+      // Hidden from screen readers: they fold the menu with its button.
+      expect(screen.queryByTestId('menu-outside')).toBeNull();
+
+      await fireEvent(outside, 'responderGrant', touch);
+      await fireEvent(outside, 'responderRelease', touch);
+      expect(mainButton()).not.toBeExpanded();
+      // It stays for the fold, so that a tap during it does not reach what is under the fading entries.
+      expect(screen.getByTestId('menu-outside', { includeHiddenElements: true })).toBeOnTheScreen();
+      await elapse(wholeAnimation);
+      expect(drawnLabels()).toEqual([]);
+      expect(screen.queryByTestId('menu-outside', { includeHiddenElements: true })).toBeNull();
+      expect(tapLines()).toEqual([]);
+      expect(screen.queryByTestId('detail-page', { includeHiddenElements: true })).toBeNull();
+    });
+
+    test('a page opening over the home screen folds it, and it is still folded on coming back', async () => {
+      await render(<AppShell />);
+      await openMenu();
+      // A card opened past the menu, as a screen reader can.
+      await act(async () => {
+        fireGestureHandler(getByGestureTestId('carousel-view-1-card-tap-0'), [
+          { state: State.BEGAN },
+          { state: State.ACTIVE },
+          { state: State.END },
+        ]);
+      });
+      await elapse(wholeAnimation);
+      expect(screen.getByTestId('detail-page', { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(drawnLabels()).toEqual([]);
+
+      await fireEvent.press(screen.getByTestId('detail-cancel'));
+      await elapse(wholeAnimation);
+      expect(screen.queryByTestId('detail-page', { includeHiddenElements: true })).toBeNull();
+      expect(mainButton()).not.toBeExpanded();
+      expect(drawnLabels()).toEqual([]);
+    });
+
+    test.each<AppStateStatus>(['background', 'inactive'])('the app turning %s folds it', async (appState) => {
+      const watchers = jest.mocked(AppState.addEventListener);
+      watchers.mockClear();
+      await render(<QuickActionMenu />);
+      await openMenu();
+      await act(async () => {
+        for (const [type, watcher] of watchers.mock.calls) if (type === 'change') watcher(appState);
+      });
+      expect(mainButton()).not.toBeExpanded();
+      await elapse(wholeAnimation);
       expect(drawnLabels()).toEqual([]);
     });
   });

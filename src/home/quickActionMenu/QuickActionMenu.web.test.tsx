@@ -155,18 +155,37 @@ describe('the quick-action menu from the keyboard', () => {
     expect(appExit.exitCalls).toBe(0);
   });
 
-  test('Escape with the focus outside the menu leaves it alone', async () => {
+  test.each([
+    ['from the main button', () => mainButton()],
+    ['from an entry', () => entry('Politics')],
+  ])('the focus moving out of the menu %s folds it, and leaves the focus where it went', async (_from, from) => {
     const outside = document.createElement('button');
     document.body.append(outside);
     try {
       await openByKeyboard();
-      await focus(outside);
-      await pressKey('Escape');
+      await focus(from());
+      // Within the menu the focus moves freely.
+      await focus(entry('Meta'));
       expect(mainButton().getAttribute('aria-expanded')).toBe('true');
+      await focus(from());
+      await focus(outside);
+      expect(mainButton().getAttribute('aria-expanded')).toBe('false');
       expect(document.activeElement).toBe(outside);
+      // Escape out there has nothing left to fold.
+      await pressKey('Escape');
+      expect(document.activeElement).toBe(outside);
+      await elapse(wholeAnimation);
+      expect(drawnLabels()).toEqual([]);
     } finally {
       outside.remove();
     }
+  });
+
+  test('the page losing the focus altogether (the focus going to the browser) folds the menu', async () => {
+    await openByKeyboard();
+    await focus(entry('Politics'));
+    await act(async () => entry('Politics').blur());
+    expect(mainButton().getAttribute('aria-expanded')).toBe('false');
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { entriesDrawn, entriesUsable, type MenuEvent, type MenuState, nextMenuState } from './menuState';
+import { entriesDrawn, entriesUsable, type MenuEvent, type MenuState, nextMenuState, outsideTapsCaught } from './menuState';
 
 describe('menu state', () => {
   const mainTap: MenuEvent = { type: 'mainTap' };
@@ -6,6 +6,7 @@ describe('menu state', () => {
   const escape: MenuEvent = { type: 'dismiss' };
   const unfolded: MenuEvent = { type: 'settled', open: true };
   const folded: MenuEvent = { type: 'settled', open: false };
+  const folds: MenuEvent[] = [{ type: 'outsideTap' }, { type: 'focusLeft' }, { type: 'covered' }];
 
   test.each<[MenuState, MenuEvent, MenuState]>([
     ['closed', mainTap, 'opening'],
@@ -20,6 +21,13 @@ describe('menu state', () => {
     ['opening', escape, 'closing'],
     ['open', escape, 'closing'],
     ['closing', escape, 'closing'],
+    // Whatever else the user turns to folds it: a tap beside it, the keyboard focus leaving it, a page opening over it.
+    ...folds.flatMap((event): [MenuState, MenuEvent, MenuState][] => [
+      ['closed', event, 'closed'],
+      ['opening', event, 'closing'],
+      ['open', event, 'closing'],
+      ['closing', event, 'closing'],
+    ]),
     ['opening', unfolded, 'open'],
     ['closing', folded, 'closed'],
     // The end of an animation that was turned round changes nothing.
@@ -31,13 +39,14 @@ describe('menu state', () => {
     expect(nextMenuState(state, event)).toBe(next);
   });
 
-  test.each<[MenuState, boolean, boolean]>([
-    ['closed', false, false],
-    ['opening', true, true],
-    ['open', true, true],
-    ['closing', true, false],
-  ])('%s: entries drawn %s, usable (touches, focus, accessibility) %s', (state, drawn, usable) => {
+  test.each<[MenuState, boolean, boolean, boolean]>([
+    ['closed', false, false, false],
+    ['opening', true, true, true],
+    ['open', true, true, true],
+    ['closing', true, false, true],
+  ])('%s: entries drawn %s, usable (touches, focus, accessibility) %s, taps beside the menu caught %s', (state, drawn, usable, caught) => {
     expect(entriesDrawn(state)).toBe(drawn);
     expect(entriesUsable(state)).toBe(usable);
+    expect(outsideTapsCaught(state)).toBe(caught);
   });
 });
