@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, linesStartingWith, openApp, phoneViewport } from './support/app';
+import { type AppSession, linesStartingWith, newPhoneSession, openApp } from './support/app';
 import { axeViolations, blockingViolations } from './support/axe';
 import { launchChromium } from './support/chromium';
 import { readRuntime } from './support/runtime';
@@ -265,19 +265,12 @@ describe('the menu from the keyboard and to a screen reader', () => {
   });
 });
 
-/** The app in a phone's touch context: the taps below arrive as touches. */
+/** The app in a phone's touch context: the taps below arrive as touches. The outside pages are answered locally. */
 async function openTouchApp(query = '?ads=nofill'): Promise<AppSession> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true });
-  await context.route('https://*/**', (route) => route.fulfill({ status: 200, body: 'ok' }));
-  const page = await context.newPage();
-  const session: AppSession = { context, page, console: [], errors: [], requests: [], requestDetails: [] };
-  page.on('console', (message) => {
-    session.console.push(message.text());
-    if (message.type() === 'error') session.errors.push(message.text());
-  });
-  page.on('pageerror', (error) => session.errors.push(`${error.name}: ${error.message}`));
-  await page.goto(`${readRuntime().webUrl}/${query}`);
-  await page.getByTestId('wavy-title').waitFor();
+  const session = await newPhoneSession(browser, { hasTouch: true });
+  await session.context.route('https://*/**', (route) => route.fulfill({ status: 200, body: 'ok' }));
+  await session.page.goto(`${readRuntime().webUrl}/${query}`);
+  await session.page.getByTestId('wavy-title').waitFor();
   return session;
 }
 
