@@ -121,6 +121,16 @@ describe('the touch that opens an image page', () => {
       expect(app.downloads).toEqual([]);
     });
   });
+  test('a mouse click on Download after a touch opened the page presses it', async () => {
+    await withTouchApp('?ads=nofill', async (app) => {
+      const { page } = app;
+      const card = await centreOf(page, 'carousel-view-1');
+      await tap(page, 200, card.y);
+      await page.getByTestId('detail-page').waitFor();
+      await page.getByTestId('detail-download').click();
+      await page.getByTestId('notice-title').waitFor();
+    });
+  });
 });
 
 describe('the tap count on a touch screen', () => {

@@ -6,8 +6,11 @@ import { type PressGate, PressGateContext, pressCameFromPointer, pressCounts } f
 
 /**
  * A page's root view that keeps the touch it was opened under from pressing
- * its controls (see `pressCounts`). It watches every touch that goes down
- * inside it and takes none.
+ * its controls (see `pressCounts`). It watches every touch and pointer that
+ * goes down inside it and takes none. Pointers are watched too because the
+ * browser's responder system skips a mouse press that follows a touch whose
+ * end was consumed (as a card's is): a mouse click after a card's tap still
+ * presses.
  */
 export function PressGatedView({ children, ...props }: ViewProps) {
   const [openedUnderTouch] = useState(() => touchesDown.any());
@@ -21,7 +24,7 @@ export function PressGatedView({ children, ...props }: ViewProps) {
     return false;
   };
   return (
-    <View {...props} onStartShouldSetResponderCapture={watchTouch}>
+    <View {...props} onStartShouldSetResponderCapture={watchTouch} onPointerDown={watchTouch}>
       <PressGateContext.Provider value={gate}>{children}</PressGateContext.Provider>
     </View>
   );
