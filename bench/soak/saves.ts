@@ -110,12 +110,17 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
     let firstPress = 0;
     let lastPress = 0;
     // Front card, then the two peeking out on its left, of each carousel in turn, until twenty different pictures.
-    const spots = [0, 20 - 166.5, 6 - 166.5];
+    // The 280-wide front card stands `side` from the view's left; the two behind it peek out as strips of a
+    // third of that each (the card farthest back, left of them, is transparent and takes no taps).
+    const peekSpots = (viewWidth: number) => {
+      const side = (viewWidth - 280) / 2;
+      return [0, side * (5 / 6) - viewWidth / 2, side / 2 - viewWidth / 2];
+    };
     let samples: MemorySample[];
     try {
       for (let round = 0; pressed < presses && round < 3; round++) {
         for (let category = 1; category <= 6 && pressed < presses; category++) {
-          for (const dx of spots) {
+          for (let spot = 0; spot < 3; spot++) {
             if (pressed >= presses) break;
             // Looked up before every click: coming back from an image page can leave the list scrolled elsewhere.
             step = `bringing carousel ${category} into view`;
@@ -125,6 +130,7 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
             step = `opening a card of carousel ${category}`;
             // The cards peeking out are thin strips; a click in the middle of a step can fall between them.
             await page.evaluate(carouselAtRest(category));
+            const dx = peekSpots(view.width)[spot];
             await page.mouse.click(view.x + view.width / 2 + dx, view.y + view.height / 2);
             const detail = page.getByTestId('detail-page');
             if (
