@@ -42,12 +42,3 @@ export function freePort(): Promise<number> {
     });
   });
 }
-
-/** `port` when nothing listens on it, otherwise any free port. */
-export function preferredPort(port: number): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(freePort()));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(port)));
-  });
-}
