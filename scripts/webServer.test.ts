@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
+import crypto, { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import { mkdir, mkdtemp, readdir, readlink, rm, symlink, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readlink, rm, symlink, truncate, utimes, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,12 @@ import zlib from 'node:zlib';
 
 import buildDefaults from '../src/config/buildDefaults.json';
 import { chooseCoding, type RunningServer, startWebServer } from './webServer';
+
+// The real hash, watched: how often a file's content is hashed.
+jest.mock('node:crypto', () => {
+  const actual = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { ...actual, createHash: jest.fn(actual.createHash) };
+});
 
 // The real compressors, watched: how often each runs, and a way to make one fail as zlib can.
 jest.mock('node:zlib', () => {
@@ -205,6 +211,10 @@ describe('files that fail to read', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
+  /** Past times, one per case: each case meets a version of its file that is not kept yet, so it must be read. */
+  let versions = 0;
+  const servedFile = (target: string) => path.join(root, target === '/' ? 'index.html' : target.slice(1));
+
   test.each([
     ['a script that cannot be opened', 'a 500', '/app.js', failingOpen],
     ['the index page that cannot be opened', 'a 500', '/', failingOpen],
@@ -212,6 +222,8 @@ describe('files that fail to read', () => {
     ['a script failing on its first read', 'a 500', '/app.js', failingRead(0)],
     ['a large file failing after its first chunk', 'cut off', '/big.bin', failingRead(1)],
   ])('%s: the reply is %s and the server lives on', async (_label, outcome, target, ops) => {
+    const stamp = new Date(Date.UTC(2001, 0, 1) + ++versions * 60_000);
+    await utimes(servedFile(target), stamp, stamp);
     jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
     jest
       .spyOn(fs, 'createReadStream')
@@ -404,6 +416,48 @@ describe('compression', () => {
     await request(server, '/late.js', 'GET', { 'Accept-Encoding': 'br' });
     expect(runsOn(brotli, after)).toBe(1);
   });
+
+  test('a thousand requests together for one file read it, hash it and compress it once', async () => {
+    await server.prepared;
+    const content = 'console.log("popular");\n'.repeat(2000);
+    await writeFile(path.join(root, 'popular.js'), content);
+    // Every file the server opens is read through this, which counts the reads that return bytes of it.
+    let reads = 0;
+    const realCreateReadStream = fs.createReadStream;
+    const countingRead = ((...args: Parameters<typeof fs.read>) => {
+      const callback = args[args.length - 1] as (error: Error | null, bytesRead: number, buffer: unknown) => void;
+      const rest = args.slice(0, -1) as unknown[];
+      (fs.read as (...a: unknown[]) => void)(...rest, (error: Error | null, bytesRead: number, buffer: unknown) => {
+        if (bytesRead > 0) reads++;
+        callback(error, bytesRead, buffer);
+      });
+    }) as typeof fs.read;
+    jest
+      .spyOn(fs, 'createReadStream')
+      .mockImplementation((file, options) =>
+        realCreateReadStream(file, {
+          ...(typeof options === 'object' ? options : {}),
+          fs: { open: fs.open, read: countingRead, close: fs.close },
+        }),
+      );
+    const hashes = crypto.createHash as unknown as jest.Mock;
+    const hashesBefore = hashes.mock.calls.length;
+    try {
+      const codings = [allCodings, 'gzip', undefined];
+      const replies = await Promise.all(
+        Array.from({ length: 1000 }, (_, i) => {
+          const acceptEncoding = codings[i % codings.length];
+          return request(server, '/popular.js', 'GET', acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding });
+        }),
+      );
+      expect(new Set(replies.map((res) => `${res.status} ${decoded(res) === content}`))).toEqual(new Set(['200 true']));
+      expect(new Set(replies.map((res) => res.headers.etag)).size).toBe(3);
+      expect({ reads, hashes: hashes.mock.calls.length - hashesBefore }).toEqual({ reads: 1, hashes: 1 });
+      expect([runsOn(brotli, content), runsOn(gzip, content)]).toEqual([1, 1]);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  }, 60_000);
 
   test('a compression that fails is a 500; the next request compresses afresh', async () => {
     await server.prepared;

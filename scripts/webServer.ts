@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, fstat, type ReadStream } from 'node:fs';
-import { readdir, readFile, realpath, stat } from 'node:fs/promises';
+import { type BigIntStats, createReadStream, fstat, type ReadStream } from 'node:fs';
+import { open, readdir, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
@@ -219,48 +219,72 @@ function readAll(stream: ReadStream): Promise<Buffer> {
 
 const isCompressible = (file: string): boolean => compressibleExtensions.has(extname(file));
 
-/** A file's content, known by its hash, and its compressed forms as they are made. */
-interface PackedFile {
+/**
+ * Names one version of a file from its metadata alone, so a request can tell
+ * whether what is kept is still current without reading the file.
+ */
+function versionOf(info: BigIntStats): string {
+  return [info.dev, info.ino, info.size, info.mtimeNs, info.ctimeNs].join(':');
+}
+
+/** One version of a file, read and hashed once, with its compressed forms as they are made. */
+interface KeptFile {
+  body: Buffer;
   hash: string;
+  /** The sha256 sources of its inline scripts, for a page. */
+  scriptHashes: readonly string[];
   codings: Map<ContentCoding, Promise<Buffer>>;
 }
 
 /**
- * Compressed forms of the files served, each made once for a file's content
- * and kept while that content is what the file holds.
+ * The served files that are sent from memory (pages, and text and fonts small
+ * enough to compress), each read, hashed and compressed once per version and
+ * kept while that version is what the file holds. Requests arriving together
+ * for a version not yet read share one read.
  */
-class CompressedFiles {
-  private readonly files = new Map<string, PackedFile>();
+class KeptFiles {
+  private readonly files = new Map<string, { version: string; kept: Promise<KeptFile> }>();
 
-  /** The entry for `file` holding `body`; a changed file starts a new one. */
-  entry(file: string, body: Buffer): PackedFile {
-    const hash = createHash('sha256').update(body).digest('base64url').slice(0, 27);
-    let packed = this.files.get(file);
-    if (packed?.hash !== hash) {
-      packed = { hash, codings: new Map() };
-      this.files.set(file, packed);
-    }
-    return packed;
+  /**
+   * The kept content of `file` at `version`; `read` is called only when that
+   * version is not kept yet. A read that fails is not kept: the next request
+   * reads afresh.
+   */
+  entry(file: string, version: string, read: () => Promise<Buffer>): { kept: Promise<KeptFile>; fresh: boolean } {
+    const known = this.files.get(file);
+    if (known?.version === version) return { kept: known.kept, fresh: false };
+    const kept = read().then((body): KeptFile => ({
+      body,
+      hash: createHash('sha256').update(body).digest('base64url').slice(0, 27),
+      scriptHashes: extname(file) === '.html' ? inlineScriptHashes(body.toString('utf8')) : [],
+      codings: new Map(),
+    }));
+    const slot = { version, kept };
+    this.files.set(file, slot);
+    kept.catch(() => {
+      if (this.files.get(file) === slot) this.files.delete(file);
+    });
+    return { kept, fresh: true };
   }
 
-  /** `body` (the content of `packed`) in `coding`; a compression that failed is tried afresh next time. */
-  encoded(packed: PackedFile, body: Buffer, coding: ContentCoding): Promise<Buffer> {
-    let bytes = packed.codings.get(coding);
+  /** The content of `kept` in `coding`; a compression that failed is tried afresh next time. */
+  encoded(kept: KeptFile, coding: ContentCoding): Promise<Buffer> {
+    let bytes = kept.codings.get(coding);
     if (!bytes) {
-      const made = compress(body, coding);
+      const made = compress(kept.body, coding);
       made.catch(() => {
-        if (packed.codings.get(coding) === made) packed.codings.delete(coding);
+        if (kept.codings.get(coding) === made) kept.codings.delete(coding);
       });
-      packed.codings.set(coding, made);
+      kept.codings.set(coding, made);
       bytes = made;
     }
     return bytes;
   }
 
   /**
-   * Compresses every compressible file below `dir` ahead of its first request,
-   * leaving out dot entries and links (a link is compressed when it is asked
-   * for). Stops early once `stopped()` says so.
+   * Reads and compresses every compressible file below `dir` ahead of its
+   * first request, leaving out dot entries and links (a link is read when it
+   * is asked for). Stops early once `stopped()` says so.
    */
   async prepare(dir: string, stopped: () => boolean): Promise<void> {
     const entries = await readdir(dir, { withFileTypes: true });
@@ -270,10 +294,16 @@ class CompressedFiles {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) {
         await this.prepare(path, stopped);
-      } else if (entry.isFile() && isCompressible(path) && (await stat(path)).size <= maxCompressedFileBytes) {
-        const body = await readFile(path);
-        const packed = this.entry(path, body);
-        await Promise.all(contentCodings.map((coding) => this.encoded(packed, body, coding)));
+      } else if (entry.isFile() && isCompressible(path)) {
+        const handle = await open(path, 'r');
+        try {
+          const info = await handle.stat({ bigint: true });
+          if (info.size > BigInt(maxCompressedFileBytes)) continue;
+          const kept = await this.entry(path, versionOf(info), () => handle.readFile()).kept;
+          await Promise.all(contentCodings.map((coding) => this.encoded(kept, coding)));
+        } finally {
+          await handle.close();
+        }
       }
     }
   }
@@ -289,7 +319,7 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
   const host = options.host ?? '127.0.0.1';
   const imageOrigin = new URL(options.imageOrigin ?? buildDefaults.imageHost).origin;
   const sockets = new Set<Socket>();
-  const compressed = new CompressedFiles();
+  const kept = new KeptFiles();
 
   const reply = (res: ServerResponse, status: number, text: string, extra: OutgoingHttpHeaders = {}): void => {
     res.writeHead(status, {
@@ -308,9 +338,12 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
   ): Promise<void> => {
     const stream = createReadStream(file);
     // The stream dies with the response, whenever the client leaves.
-    res.once('close', () => stream.destroy());
+    const destroyStream = (): void => {
+      stream.destroy();
+    };
+    res.once('close', destroyStream);
     // Opened before the headers go out, so a file that cannot be read is still a 500.
-    const info = await fstatFd(await opened(stream));
+    const info = await fstatFd(await opened(stream), { bigint: true });
     if (!info.isFile()) throw new Error(`${file} is no longer a file`);
 
     const type = contentTypes[extname(file)] ?? 'application/octet-stream';
@@ -319,16 +352,21 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
       'Content-Type': type,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
+    const size = Number(info.size);
     const isHtml = extname(file) === '.html';
-    if (isHtml || (isCompressible(file) && info.size <= maxCompressedFileBytes)) {
-      const body = await readAll(stream);
-      const packed = compressed.entry(file, body);
+    if (isHtml || (isCompressible(file) && size <= maxCompressedFileBytes)) {
+      // The open descriptor showed the file can still be read; its content is read only for a version not kept yet.
+      const { kept: keeping, fresh } = kept.entry(file, versionOf(info), () => readAll(stream));
+      // A read other requests may be sharing runs to its end, whoever leaves.
+      if (fresh) res.off('close', destroyStream);
+      else stream.destroy();
+      const current = await keeping;
       const coding = chooseCoding(req.headers['accept-encoding']);
-      const sent = coding === 'identity' ? body : await compressed.encoded(packed, body, coding);
+      const sent = coding === 'identity' ? current.body : await kept.encoded(current, coding);
       // Each coding is its own representation, with its own tag.
-      const etag = coding === 'identity' ? `"${packed.hash}"` : `"${packed.hash}-${coding}"`;
+      const etag = coding === 'identity' ? `"${current.hash}"` : `"${current.hash}-${coding}"`;
       const replyHeaders: OutgoingHttpHeaders = {
-        ...securityHeaders(imageOrigin, isHtml ? inlineScriptHashes(body.toString('utf8')) : []),
+        ...securityHeaders(imageOrigin, current.scriptHashes),
         ...headers,
         Vary: 'Accept-Encoding',
         ETag: etag,
@@ -344,13 +382,13 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
     }
     if (req.method === 'HEAD') {
       stream.destroy();
-      res.writeHead(200, { ...securityHeaders(imageOrigin), ...headers, 'Content-Length': info.size }).end();
+      res.writeHead(200, { ...securityHeaders(imageOrigin), ...headers, 'Content-Length': size }).end();
       return;
     }
     // The headers are only set, not written: they go out with the first bytes,
     // so a file failing on its first read can still be answered with a 500.
     res.statusCode = 200;
-    for (const [name, value] of Object.entries({ ...securityHeaders(imageOrigin), ...headers, 'Content-Length': info.size })) {
+    for (const [name, value] of Object.entries({ ...securityHeaders(imageOrigin), ...headers, 'Content-Length': size })) {
       if (value !== undefined) res.setHeader(name, value);
     }
     stream.once('error', (error) => {
@@ -409,7 +447,7 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
   // Only a head start: a file that fails here is answered (or refused) when it is asked for.
   let closing = false;
   const prepared = realpath(root)
-    .then((realRoot) => compressed.prepare(realRoot, () => closing))
+    .then((realRoot) => kept.prepare(realRoot, () => closing))
     .catch(() => undefined);
 
   return {
