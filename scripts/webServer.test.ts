@@ -432,14 +432,12 @@ describe('compression', () => {
         callback(error, bytesRead, buffer);
       });
     }) as typeof fs.read;
-    jest
-      .spyOn(fs, 'createReadStream')
-      .mockImplementation((file, options) =>
-        realCreateReadStream(file, {
-          ...(typeof options === 'object' ? options : {}),
-          fs: { open: fs.open, read: countingRead, close: fs.close },
-        }),
-      );
+    jest.spyOn(fs, 'createReadStream').mockImplementation((file, options) =>
+      realCreateReadStream(file, {
+        ...(typeof options === 'object' ? options : {}),
+        fs: { open: fs.open, read: countingRead, close: fs.close },
+      }),
+    );
     const hashes = crypto.createHash as unknown as jest.Mock;
     const hashesBefore = hashes.mock.calls.length;
     try {
