@@ -567,6 +567,7 @@ describe('renditions (w)', () => {
     // Smaller than the PNG it stands for.
     expect(res.body.length).toBeLessThan((await readFile(wallpaperFile(dir, 'fondos4/2.png'))).length);
 
+    await plain.renditionsWritten();
     const cached = (await onDisk(4, 1)).filter((name) => name.startsWith(`2-${width}-`));
     expect(cached).toHaveLength(1);
     expect((await readFile(path.join(dir, RENDITIONS_FOLDER, 'fondos4', cached[0]))).equals(res.body)).toBe(true);
@@ -577,6 +578,7 @@ describe('renditions (w)', () => {
     for (const width of STEPS) etags.add(String((await request(plain, `${address(4, 1)}&w=${width}`, { method: 'HEAD' })).headers.etag));
     etags.add(String((await request(plain, address(4, 1), { method: 'HEAD' })).headers.etag));
     expect(etags.size).toBe(STEPS.length + 1);
+    await plain.renditionsWritten();
     expect((await onDisk(4, 1)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 
@@ -687,6 +689,7 @@ describe('renditions (w)', () => {
       expect(answers.map((res) => res.status)).toEqual(Array(12).fill(200));
       expect(new Set(answers.map((res) => res.headers.etag)).size).toBe(1);
       expect(encode).toHaveBeenCalledTimes(1);
+      await Promise.all([one.renditionsWritten(), two.renditionsWritten()]);
       expect(await onDisk(5, 3)).toHaveLength(1);
     } finally {
       await Promise.all([one.close(), two.close()]);
@@ -708,6 +711,7 @@ describe('renditions (w)', () => {
       expect(webpSize(res.body)).toEqual({ width: 420, height: heightAt(420) });
       expect(res.body.equals(made.body)).toBe(true);
       expect(encode).toHaveBeenCalledTimes(2);
+      await next.renditionsWritten();
       expect((await readFile(file)).equals(made.body)).toBe(true);
     } finally {
       await next.close();
@@ -765,6 +769,7 @@ describe('renditions (w)', () => {
       const res = await request(server, target);
       expect(res.status).toBe(200);
       expect(webpSize(res.body)).toEqual({ width: 280, height: heightAt(280) });
+      await server.renditionsWritten();
       expect(log.mock.calls.map(([text]) => String(text)).join('')).toMatch(/could not keep the rendition .*fondos6.*EACCES/);
       // This server keeps it in memory.
       expect((await request(server, target)).body.equals(res.body)).toBe(true);

@@ -47,6 +47,8 @@ export interface ImageServer {
   readonly port: number;
   stats(): ImageServerStats;
   resetStats(): void;
+  /** Settles once every rendition answered so far is on disk (or failed to be written, which is logged). */
+  renditionsWritten(): Promise<void>;
   /** Stops listening and drops every open connection, including stalled ones. */
   close(): Promise<void>;
 }
@@ -468,13 +470,14 @@ export async function startImageServer(options: ImageServerOptions = {}): Promis
       requests = 0;
       byPath.clear();
     },
+    renditionsWritten: () => renditions.written(),
     close: () => {
       closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         for (const socket of sockets) socket.destroy();
-      });
+      }).then(() => renditions.written());
       return closing;
     },
   };

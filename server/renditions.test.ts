@@ -103,3 +103,7 @@ describe('isWholeWebp', () => {
     expect(isWholeWebp(bytes(webp))).toBe(whole);
   });
 });
+
+test('libvips runs each encode on one thread: encodes side by side leave the other cores to the servers', () => {
+  expect(sharp.concurrency()).toBe(1);
+});

@@ -61,6 +61,14 @@ export function pngWidth(png: Buffer): number {
   return png.readUInt32BE(16);
 }
 
+/**
+ * libvips threads per image. Encodes are already run side by side (see
+ * RENDITION_ENCODES in renditionCache.ts); more threads each would only take
+ * the machine's cores from everything else the process serves meanwhile.
+ */
+export const SHARP_THREADS = 1;
+sharp.concurrency(SHARP_THREADS);
+
 /** A WebP `width` pixels wide of the PNG `png`, keeping its aspect ratio. */
 export async function encodeRendition(png: Buffer, width: number): Promise<Buffer> {
   return sharp(png).resize({ width, withoutEnlargement: true }).webp(WEBP_OPTIONS).toBuffer();
