@@ -23,7 +23,7 @@ export const keyValueStore = {
     await asyncStorage().setItem(key, value);
   },
   // The app is the only writer of its device storage, and AsyncStorage tells of no changes.
-  subscribe() {
+  subscribe(_key: string, _onChange: () => void) {
     return () => {};
   },
 } satisfies KeyValueStore;
