@@ -126,24 +126,88 @@ describe('stored text that cannot be used as it is', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  test('while the backup cannot be written the stored text is not replaced; once it can, backup first', async () => {
-    storage.values.set(favouritesKey, 'not json');
+  test.each([
+    [
+      'the backup key already keeps earlier unusable text: that first backup stays',
+      'favourites',
+      null,
+      /^"favourites\.backup" already keeps earlier stored favourites, so the unusable ones replaced now are not kept\.$/,
+    ],
+    [
+      'the backup does not fit (storage full): the favourites are saved all the same',
+      null,
+      new DOMException('Setting the value exceeded the quota.', 'QuotaExceededError'),
+      /^The unusable stored favourites could not be copied to "favourites\.backup" \(.*exceeded the quota.*\); they are replaced all the same\.$/,
+    ],
+  ])('%s, with one warning and no failure told', async (_name, earlierBackup, backupFailure, warning) => {
+    const earlier = earlierBackup === null ? null : '["fondos2_1"]';
+    if (earlier !== null) storage.values.set(favouritesBackupKey, earlier);
+    storage.values.set(favouritesKey, 'x'.repeat(1000));
     const favourites = await loaded();
-    storage.writeFailure = (key) => (key === favouritesBackupKey ? new Error('disk full') : null);
+    storage.writeFailure = (key) => (key === favouritesBackupKey ? backupFailure : null);
+    const report = jest.fn();
+    favourites.choose(a, true, report);
+    await settle();
+    favourites.choose(b, true, report);
+    await settle();
+    expect(storedList()).toEqual({ version: 1, pictures: [a, b] });
+    expect(storage.values.get(favouritesBackupKey) ?? null).toBe(earlier);
+    expect(report).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    // The first warning is the one about reading them.
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn.mock.calls[1][0]).toMatch(warning);
+  });
+});
+
+describe('favourites open in two tabs', () => {
+  test("each tab's choices are kept, and each tab shows them all", async () => {
+    const first = await loaded();
+    const otherStorage = storage.otherTab();
+    const other = new Favourites(otherStorage);
+    other.load();
+    await settle();
+    const report = jest.fn();
+
+    first.choose(a, true, report);
+    await settle();
+    other.choose(b, true, report);
+    await settle();
+    expect(storedList().pictures).toEqual([a, b]);
+    expect([first.pictures.get(), other.pictures.get()]).toEqual([
+      [a, b],
+      [a, b],
+    ]);
+
+    // Taken out in one, out in both; one added in the other keeps its place at the end.
+    first.choose(a, false, report);
+    await settle();
+    other.choose(c, true, report);
+    await settle();
+    expect(storedList().pictures).toEqual([b, c]);
+    expect([first.pictures.get(), other.pictures.get()]).toEqual([
+      [b, c],
+      [b, c],
+    ]);
+    expect([report.mock.calls, warn.mock.calls]).toEqual([[], []]);
+  });
+
+  test('a change in another tab shows at once, with the choice here that could not be written yet; the next write keeps both', async () => {
+    const favourites = await loaded();
+    storage.writeFailure = new Error('disk full');
     const report = jest.fn();
     favourites.choose(a, true, report);
     await settle();
     expect(report.mock.calls).toEqual([[couldNotSaveMessage]]);
-    expect(storage.values.get(favouritesKey)).toBe('not json');
+    storage.changeElsewhere(favouritesKey, serialiseFavourites([b]));
+    await settle();
+    expect(favourites.pictures.get()).toEqual([b, a]);
 
     storage.writeFailure = null;
-    favourites.choose(b, true, report);
+    favourites.choose(c, true, report);
     await settle();
-    expect(storage.writes).toEqual([
-      [favouritesBackupKey, 'not json'],
-      [favouritesKey, serialiseFavourites([a, b])],
-    ]);
-    expect(report).toHaveBeenCalledTimes(1);
+    expect(storedList().pictures).toEqual([b, a, c]);
+    expect(favourites.pictures.get()).toEqual([b, a, c]);
   });
 });
 
@@ -186,7 +250,8 @@ describe('changes made before the stored list is known', () => {
     const favourites = new Favourites(storage);
     favourites.choose(b, true, jest.fn());
     await settle();
-    expect(storage.reads).toEqual([favouritesKey]);
+    // Once for the list, once again just before writing: another tab may have changed it.
+    expect(storage.reads).toEqual([favouritesKey, favouritesKey]);
     expect(storedList().pictures).toEqual([a, b]);
   });
 });

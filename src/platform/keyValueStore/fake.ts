@@ -14,8 +14,10 @@ const failureFor = (failure: Failure, key: string): Error | null => (typeof fail
  * write stores nothing.
  */
 export class FakeKeyValueStore implements KeyValueStore {
-  /** What is stored, by key. */
-  readonly values = new Map<string, string>();
+  /** What is stored, by key: shared by the tabs of one page (`otherTab`). */
+  readonly values: Map<string, string>;
+  /** This store and the other tabs' stores over the same values. */
+  private readonly tabs: FakeKeyValueStore[];
   /** Every write that was stored, in order. */
   writes: [key: string, value: string][] = [];
   /** Every read asked for, in order. */
@@ -25,6 +27,18 @@ export class FakeKeyValueStore implements KeyValueStore {
   /** When set, writes reject with it (storage full or refused). */
   writeFailure: Failure = null;
   private heldReads: (() => void)[] | null = null;
+  private listeners: { key: string; onChange: () => void }[] = [];
+
+  constructor(shared?: FakeKeyValueStore) {
+    this.values = shared?.values ?? new Map();
+    this.tabs = shared?.tabs ?? [];
+    this.tabs.push(this);
+  }
+
+  /** The store of another tab of the same page: the same values, and each one's writes told to the other's subscribers. */
+  otherTab(): FakeKeyValueStore {
+    return new FakeKeyValueStore(this);
+  }
 
   async read(key: string): Promise<string | null> {
     this.reads.push(key);
@@ -41,6 +55,29 @@ export class FakeKeyValueStore implements KeyValueStore {
     if (failure) throw failure;
     this.values.set(key, value);
     this.writes.push([key, value]);
+    for (const tab of this.tabs) if (tab !== this) tab.tell(key);
+  }
+
+  subscribe(key: string, onChange: () => void): () => void {
+    const listener = { key, onChange };
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((entry) => entry !== listener);
+    };
+  }
+
+  /** Stores `value` (null: removes the key) as another tab would: not recorded as a write, and the subscribers are told after a turn. */
+  changeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    this.tell(key);
+  }
+
+  /** Tells the subscribers to `key`, after a turn (as a browser's event comes). */
+  private tell(key: string): void {
+    void Promise.resolve().then(() => {
+      for (const listener of this.listeners.filter((entry) => entry.key === key)) listener.onChange();
+    });
   }
 
   /** Reads from now on wait until `releaseReads` (a slow disk at start). */
@@ -61,6 +98,7 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.reads = [];
     this.readFailure = null;
     this.writeFailure = null;
+    this.listeners = [];
     this.releaseReads();
   }
 }

@@ -27,4 +27,12 @@ describe(`key-value storage on ${Platform.OS}`, () => {
     jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(failure);
     await expect(call()).rejects.toBe(failure);
   });
+
+  test('tells of no changes: the app is the only writer of its device storage', async () => {
+    const onChange = jest.fn();
+    const stop = keyValueStore.subscribe('favourites', onChange);
+    await AsyncStorage.setItem('favourites', '{"version":1,"pictures":[]}');
+    stop();
+    expect(onChange).not.toHaveBeenCalled();
+  });
 });

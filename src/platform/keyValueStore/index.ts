@@ -22,4 +22,8 @@ export const keyValueStore = {
   async write(key, value) {
     await asyncStorage().setItem(key, value);
   },
+  // The app is the only writer of its device storage, and AsyncStorage tells of no changes.
+  subscribe(_key: string, _onChange: () => void) {
+    return () => {};
+  },
 } satisfies KeyValueStore;

@@ -42,4 +42,17 @@ describe('key-value storage on the web', () => {
     await expect(read).rejects.toThrow(message);
     await expect(write).rejects.toThrow(message);
   });
+
+  test("another tab's change of the key is told, as the browser's storage event; other keys are not, and unsubscribing stops it", () => {
+    const onChange = jest.fn();
+    const stop = keyValueStore.subscribe('favourites', onChange);
+    const event = (key: string | null) => window.dispatchEvent(new StorageEvent('storage', { key, storageArea: window.localStorage }));
+    event('favourites');
+    event('favourites.backup');
+    event(null); // the whole storage cleared
+    expect(onChange).toHaveBeenCalledTimes(2);
+    stop();
+    event('favourites');
+    expect(onChange).toHaveBeenCalledTimes(2);
+  });
 });

@@ -21,4 +21,14 @@ export const keyValueStore = {
   async write(key, value) {
     localStorageOfPage().setItem(key, value);
   },
+  // The browser fires `storage` in every other tab of the page that shares the storage, never in the writer's own.
+  subscribe(key, onChange) {
+    if (typeof window === 'undefined') return () => {};
+    const listener = (event: StorageEvent) => {
+      // A null key is the whole storage cleared.
+      if (event.key === key || event.key === null) onChange();
+    };
+    window.addEventListener('storage', listener);
+    return () => window.removeEventListener('storage', listener);
+  },
 } satisfies KeyValueStore;
