@@ -53,7 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'ORVO KELN',
   slug: 'orvo-keln',
-  // Deep links: orvokeln://wallpaper/<category>/<image> (src/app/linking.ts).
+  // Deep links: orvokeln://wallpaper/<category>/<image> (src/shell/linking.ts).
   scheme: 'orvokeln',
   version: '1.0.0',
   orientation: 'portrait',

@@ -103,9 +103,6 @@ const exportReportLines: readonly RegExp[] = [
   /^› (Assets|Files|android bundles|ios bundles) \(\d+\):$/,
   /^\S+ \((\d+ variations \| )?[\d.]+(B|KB|MB)\)$/,
   /^Exported: \S+$/,
-  // Expo CLI names the folder that expo-router would take its routes from. The app does not
-  // use expo-router (src/app is the app shell's own folder), so the line says nothing about it.
-  /^Using src\/app as the root directory for Expo Router\.$/,
   // Metro on a machine without a transform cache yet (a fresh clone, CI); a fact, not a fault.
   /^warning: Bundler cache is empty, rebuilding \(this may take a minute\)$/,
 ];

@@ -2,8 +2,8 @@
  * `npm test`: type check (the phone graph, then the web graph), lint,
  * expo-doctor, unit and component tests (app tests as iOS, as Android and, for
  * the web sides, as the web; then the server, script and benchmark tests), the
- * phone builds (prebuild, the Android and iOS exports), the browser tests
- * against a fresh web export, then the short soak and fault suite. Ends with
+ * phone builds (prebuild, the Android and iOS exports), one fresh web export,
+ * the browser tests against it, then the short soak and fault suite against it. Ends with
  * one line "N passed, N failed" summing every test that ran, and exits
  * non-zero when anything failed.
  *
@@ -17,8 +17,10 @@ import { closeSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'nod
 import { join } from 'node:path';
 
 import { checksNeedingTheNetwork, offlineFailures } from './doctorReport';
+import { buildSharedExport, reuseEnvironment } from './sharedExport';
 
 const resultsDir = '.test-results';
+const sharedDist = 'dist-test';
 mkdirSync(resultsDir, { recursive: true });
 
 interface StepOutcome {
@@ -103,6 +105,24 @@ function doctorStep(): StepOutcome {
   return { name: 'doctor', ok: ranAtAll && failures.length === 0, passed: 0, failed: 0 };
 }
 
+/**
+ * One web export for the browser tests and the soak, which would otherwise build
+ * one each. Both start their own image server on its port, one after the other.
+ * When it cannot be built, each builds its own (and says why it fails).
+ */
+async function sharedExportStep(): Promise<StepOutcome> {
+  console.log(`\n▶ web export for the browser tests and the soak, into ${sharedDist}`);
+  try {
+    const port = await buildSharedExport(sharedDist, 8797);
+    console.log(`Built against image port ${port}.`);
+    Object.assign(process.env, reuseEnvironment(sharedDist));
+    return { name: 'web export', ok: true, passed: 0, failed: 0 };
+  } catch (error) {
+    console.log(`The web export failed: ${error instanceof Error ? error.message : String(error)}`);
+    return { name: 'web export', ok: false, passed: 0, failed: 0 };
+  }
+}
+
 const phoneBuilds = backgroundJestStep('phone builds', 'native', ['--selectProjects', 'native']);
 
 async function main(): Promise<void> {
@@ -114,6 +134,7 @@ async function main(): Promise<void> {
   outcomes.push(doctorStep());
   outcomes.push(jestStep('unit', ['--selectProjects', 'ios', 'android', 'web', 'node']));
   outcomes.push(await phoneBuilds.finish());
+  outcomes.push(await sharedExportStep());
   outcomes.push(jestStep('browser', ['-c', 'e2e/jest.config.js']));
   outcomes.push(soakStep());
 

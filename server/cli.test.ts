@@ -36,3 +36,12 @@ test('bad arguments end the program with status 2 and a one-line reason', () => 
   expect(result.stdout).toBe('');
   expect(result.stderr).toMatch(/^--port must be a number from 0 to 65535, got "eighty"; usage: [^\n]+\n$/);
 });
+
+test.each([[['--help']], [['-h']], [['--port', '8799', '--help']]])('%j prints the usage text and ends with status 0', (args) => {
+  const cli = path.join(__dirname, 'cli.ts');
+  const result = spawnSync(process.execPath, ['--import', 'tsx', cli, ...args], { encoding: 'utf8', timeout: 30_000 });
+  expect(result.status).toBe(0);
+  expect(result.stderr).toBe('');
+  expect(result.stdout).toMatch(/^usage: tsx server\/cli\.ts /);
+  for (const option of ['--port', '--host', '--faults', '--dir', '--help']) expect(result.stdout).toContain(option);
+});

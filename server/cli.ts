@@ -11,7 +11,23 @@ import { ensureWallpapers } from './wallpapers';
 
 const USAGE = 'usage: tsx server/cli.ts [--port <0-65535>] [--host <address>] [--faults] [--dir <folder>]';
 
+const HELP = `${USAGE}
+
+Serves the built-in wallpapers until interrupted.
+
+  --port <0-65535>  port to listen on (default 8787; 0 picks a free one)
+  --host <address>  address to listen on (default 127.0.0.1)
+  --faults          also serve the /__faults__/ endpoints for exercising the save pipeline
+  --dir <folder>    wallpaper folder (default server/.cache/wallpapers)
+  -h, --help        print this text and exit
+`;
+
 class UsageError extends Error {}
+
+/** Whether the arguments ask for the help text instead of a server. */
+export function asksForHelp(args: readonly string[]): boolean {
+  return args.some((arg) => arg === '--help' || arg === '-h');
+}
 
 export function parseArguments(args: readonly string[]): ImageServerOptions {
   const options: { port?: number; host?: string; dir?: string; faults?: boolean } = {};
@@ -52,9 +68,14 @@ export function parseArguments(args: readonly string[]): ImageServerOptions {
 }
 
 async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  if (asksForHelp(args)) {
+    process.stdout.write(HELP);
+    process.exit(0);
+  }
   let options: ImageServerOptions;
   try {
-    options = parseArguments(process.argv.slice(2));
+    options = parseArguments(args);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
     process.stderr.write(`${error.message}; ${USAGE}\n`);

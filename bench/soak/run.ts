@@ -8,12 +8,14 @@
  *   npm run soak -- --short      short form (about two minutes), also SOAK_SHORT=1
  *   --out=<file>                 where the JSON goes (short form: bench/out/soak-short.json)
  *   --only=<case>[,<case>]       run only these cases (soak, taps, server-down, saves, faults, ads), in the given order
- *   SOAK_SKIP_EXPORT=1           reuse the last export in .soak-dist
+ *   SOAK_SKIP_EXPORT=1           reuse the last export in .soak-dist (or in SOAK_DIST)
+ *   SOAK_DIST=<folder>           build into (or reuse from) another folder
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { exportSource, imagePortFile, readImagePort } from '../../scripts/sharedExport';
 import { startRig } from '../rig';
 import { adBackoff } from './adBackoff';
 import { autoplaySoak } from './autoplay';
@@ -23,8 +25,8 @@ import { imageServerDown } from './serverDown';
 import { type CaseResult, type Lab, mb } from './session';
 import { tapStorm } from './taps';
 
-const dist = '.soak-dist';
-const portFile = join(dist, '.image-port');
+const exported = exportSource(process.env, 'SOAK', '.soak-dist');
+const dist = exported.dist;
 
 function options() {
   const args = process.argv.slice(2);
@@ -98,10 +100,10 @@ async function main() {
   const { short, only, out } = options();
   const wallStarted = Date.now();
   const source = measuredSource();
-  const reuse = process.env.SOAK_SKIP_EXPORT === '1' ? { imagePort: Number(readFileSync(portFile, 'utf8')) } : undefined;
+  const reuse = exported.reuse ? { imagePort: readImagePort(dist) } : undefined;
   console.log(`Soak and fault suite, ${short ? 'short' : 'long'} form. ${reuse ? 'Reusing' : 'Building'} the web export in ${dist}…`);
   const rig = await startRig({ dist, reuse });
-  if (!reuse) writeFileSync(portFile, String(rig.imagePort));
+  if (!reuse) writeFileSync(join(dist, imagePortFile), String(rig.imagePort));
   const lab: Lab = { browser: rig.browser, webUrl: rig.web.url, imagePort: rig.imagePort, images: rig.images, short };
 
   const memory: { heapAtRestBytes?: number; heapAfterSoakBytes?: number; heapPeakSavesBytes?: number } = {};

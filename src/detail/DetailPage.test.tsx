@@ -7,7 +7,7 @@ import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { WholeScreenTapHook } from '../home/WholeScreenTapHook';
-import type { HomeStackParamList, RootStackParamList } from '../app/navigation';
+import type { HomeStackParamList, RootStackParamList } from '../navigation/types';
 import { categoryImages } from '../config/settings';
 import { gallerySaver } from '../platform/gallery/fake';
 import { imageServer } from '../platform/imageDownload/fake';

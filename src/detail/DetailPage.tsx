@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CategoryNumber } from '../config/imageCatalog';
-import type { HomeStackParamList, RootStackParamList } from '../app/navigation';
+import type { HomeStackParamList, RootStackParamList } from '../navigation/types';
 import { categoryImages, gradiente2, textoBtnCancelar, textoBtnDescargar } from '../config/settings';
 import { wallpaperName } from '../config/wallpaperName';
 import { lastInputWasKeys } from '../lib/inputModality';

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/types';
 import { noteNoticeClosed, noticeWasClosed } from './closedNotices';
 import { alerta } from './SaveNotice';
 

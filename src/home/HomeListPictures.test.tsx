@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { resetTapCounterForTests } from '../ads/tapCounter';
-import { AppShell } from '../app/AppShell';
+import { AppShell } from '../shell/AppShell';
 import type { CategoryNumber } from '../config/imageCatalog';
 import { categoryImages } from '../config/settings';
 import { carouselBoxHeight } from './carouselGeometry';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { resetTapCounterForTests } from '../ads/tapCounter';
-import { AppShell } from '../app/AppShell';
+import { AppShell } from '../shell/AppShell';
 import type { CategoryNumber } from '../config/imageCatalog';
 import { categoryImages } from '../config/settings';
 import { cardTransformOf } from './cardTransformInTests';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
 import { DetailPage } from '../detail/DetailPage';
-import type { HomeStackParamList } from '../app/navigation';
+import type { HomeStackParamList } from '../navigation/types';
 import { detailPageOptions } from './detailPageOptions';
 import { HomeFrame } from './HomeFrame';
 import { HomePageStateContext } from './HomePageContext';

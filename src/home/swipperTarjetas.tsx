@@ -4,7 +4,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { type CategoryNumber, categoryNumbers } from '../config/imageCatalog';
-import type { HomeStackParamList } from '../app/navigation';
+import type { HomeStackParamList } from '../navigation/types';
 import { categoryImages } from '../config/settings';
 import type { FavouritePicture } from '../favourites/favouritesData';
 import { useFavourites } from '../favourites/favouritesStore';

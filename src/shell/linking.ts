@@ -8,7 +8,7 @@ import {
 
 import { type CategoryNumber, categoryNumbers } from '../config/imageCatalog';
 import { categoryImages } from '../config/settings';
-import type { HomeStackParamList, RootStackParamList } from './navigation';
+import type { HomeStackParamList, RootStackParamList } from '../navigation/types';
 
 /** The app's own address scheme on phones: orvokeln://wallpaper/1/4 opens that wallpaper. */
 export const appScheme = 'orvokeln';

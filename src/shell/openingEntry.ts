@@ -2,7 +2,7 @@ import type { InitialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { wallpaperOfPath } from './linking';
-import type { HomeStackParamList } from './navigation';
+import type { HomeStackParamList } from '../navigation/types';
 
 /** The home screen alone, the state the app starts in when it opens a page over it. */
 export const homeOnlyState: InitialState = { routes: [{ name: 'Home', state: { routes: [{ name: 'Frame' }] } }] };

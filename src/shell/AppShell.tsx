@@ -10,7 +10,7 @@ import { NoticePage } from '../detail/NoticePage';
 import { HomePage } from '../home/HomePage';
 import { homeTheme } from '../home/homeTheme';
 import { linking } from './linking';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation/types';
 import { homeOnlyState, pageToOpenOverHome } from './openingEntry';
 import { tituloApp } from '../config/settings';
 
