@@ -1,6 +1,6 @@
 import { type Server, createServer } from 'node:net';
 
-import { busyPortMessage, firstBusyPort, isPortBusy, wantedPorts } from './portCheck';
+import { busyPortMessage, holdPorts, wantedPorts } from './portCheck';
 
 const listening = (): Promise<{ server: Server; port: number }> =>
   new Promise((resolve) => {
@@ -30,17 +30,24 @@ describe('the ports npm start checks first', () => {
     expect(wantedPorts({ webPort: 8080, imagePort }).map((wanted) => wanted.port)).toEqual(ports);
   });
 
-  it('finds the first port something listens on, and none once it is let go', async () => {
-    const { server, port } = await listening();
+  it('keeps every port while they are free, and none once one is taken', async () => {
+    const taken = await listening();
     const free = await listening();
     await closed(free.server);
-    const ports = wantedPorts({ webPort: free.port, imagePort: port });
     try {
-      expect(await isPortBusy(port)).toBe(true);
-      expect(await firstBusyPort(ports)).toEqual(ports[1]);
+      const ports = wantedPorts({ webPort: free.port, imagePort: taken.port });
+      expect(await holdPorts(ports)).toEqual({ busy: ports[1] });
+      // The free one was let go again: it can be kept now.
+      const alone = await holdPorts(ports.slice(0, 1));
+      expect(alone.busy).toBeUndefined();
+      // And while kept, it counts as taken.
+      expect(await holdPorts(ports.slice(0, 1))).toEqual({ busy: ports[0] });
+      await Promise.all(alone.held?.map((port) => port.release()) ?? []);
+      const again = await holdPorts(ports.slice(0, 1));
+      await Promise.all(again.held?.map((port) => port.release()) ?? []);
+      expect(again.busy).toBeUndefined();
     } finally {
-      await closed(server);
+      await closed(taken.server);
     }
-    expect(await firstBusyPort(ports)).toBeUndefined();
   });
 });

@@ -17,24 +17,44 @@ export function busyPortMessage({ port, variable, server }: WantedPort): string 
   );
 }
 
-/** Whether something already listens on `port` of `host`: a listen there fails with EADDRINUSE. */
-export function isPortBusy(port: number, host = '127.0.0.1'): Promise<boolean> {
+/** A port listened on to keep it, until it is handed to the server that wants it. */
+export interface HeldPort {
+  readonly wanted: WantedPort;
+  release(): Promise<void>;
+}
+
+/** Listens on `port` of `host` to keep it; undefined when something else already listens there. */
+export function holdPort(wanted: WantedPort, host = '127.0.0.1'): Promise<HeldPort | undefined> {
   return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', (error: NodeJS.ErrnoException) => {
-      if (error.code === 'EADDRINUSE') resolve(true);
+    const holder = createServer();
+    holder.once('error', (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EADDRINUSE') resolve(undefined);
       else reject(error);
     });
-    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(false)));
+    holder.listen({ port: wanted.port, host, exclusive: true }, () =>
+      resolve({ wanted, release: () => new Promise<void>((done) => holder.close(() => done())) }),
+    );
   });
 }
 
-/** The first of `ports` that is taken, or undefined when all are free. */
-export async function firstBusyPort(ports: readonly WantedPort[], host = '127.0.0.1'): Promise<WantedPort | undefined> {
+/**
+ * Keeps all of `ports` (so a second start cannot take one while this one
+ * builds), or, when one is taken, keeps none and names that one.
+ */
+export async function holdPorts(
+  ports: readonly WantedPort[],
+  host = '127.0.0.1',
+): Promise<{ held: HeldPort[]; busy?: undefined } | { held?: undefined; busy: WantedPort }> {
+  const held: HeldPort[] = [];
   for (const wanted of ports) {
-    if (await isPortBusy(wanted.port, host)) return wanted;
+    const port = await holdPort(wanted, host);
+    if (!port) {
+      await Promise.all(held.map((each) => each.release()));
+      return { busy: wanted };
+    }
+    held.push(port);
   }
-  return undefined;
+  return { held };
 }
 
 /** The ports `npm start` listens on: the web server's, and the image server's unless another store is used. */

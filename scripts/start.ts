@@ -14,7 +14,7 @@
 import { errorText } from '../src/lib/errorText';
 import { imageStoreFrom } from './imageHost';
 import { type ImageServerProcess, startImageServerProcess } from './imageServerProcess';
-import { busyPortMessage, firstBusyPort, wantedPorts } from './portCheck';
+import { busyPortMessage, holdPorts, wantedPorts } from './portCheck';
 import { reuseOrBuild } from './webBuild';
 import { webBuildKey } from './webBuildKey';
 import { exportWeb, webExportEnv } from './webExport';
@@ -38,11 +38,13 @@ async function start(): Promise<void> {
   const webPort = portFrom('WEB_PORT', 8080);
   const imagePort = store.kind === 'embedded' ? portFrom('IMAGE_PORT', 8787) : undefined;
 
-  const busy = await firstBusyPort(wantedPorts({ webPort, imagePort }));
+  // Kept from here on, each until its server takes it over, so a second start cannot slip in during the build.
+  const { held, busy } = await holdPorts(wantedPorts({ webPort, imagePort }));
   if (busy) {
     console.error(busyPortMessage(busy));
     process.exit(1);
   }
+  const [webHold, imageHold] = held;
 
   let web: RunningServer | null = null;
   let images: ImageServerProcess | null = null;
@@ -61,6 +63,7 @@ async function start(): Promise<void> {
     imageHost = store.host;
     console.log(`Wallpapers from ${store.host} (EXPO_PUBLIC_IMAGE_HOST); the embedded image server is not started.`);
   } else {
+    await imageHold?.release();
     images = await startImageServerProcess({
       port: imagePort ?? 8787,
       onExit: (cause) => {
@@ -77,6 +80,7 @@ async function start(): Promise<void> {
 
   const key = await webBuildKey({ root: process.cwd(), imageHost, exportEnv: webExportEnv });
   await reuseOrBuild({ outDir, key, build: (dir) => exportWeb(dir, imageHost), log: (line) => console.log(line) });
+  await webHold.release();
   web = await startWebServer({ dir: outDir, port: webPort, imageOrigin: new URL(imageHost).origin });
   // From here on an error is one request's or the web server's own; it is reported and both servers stay up.
   process.on('uncaughtException', (error) => console.error(`\nThe web server hit an error and keeps running: ${errorText(error)}`));
