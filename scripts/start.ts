@@ -4,12 +4,23 @@
  * WEB_PORT and IMAGE_PORT choose other ports. With EXPO_PUBLIC_IMAGE_HOST
  * set, the build takes its wallpapers from that store instead and the
  * embedded server is not started.
+ *
+ * Both ports are checked before anything else, so a second start in the same
+ * checkout leaves the running one alone. The export is reused when nothing
+ * that goes into it changed (scripts/webBuildKey.ts), and a new one replaces
+ * dist/ only once it is whole. The image server runs in a process of its own:
+ * when either server dies, the cause is printed and the other one keeps serving.
  */
 import { errorText } from '../src/lib/errorText';
-import { type ImageServer, startImageServer } from '../server/imageServer';
 import { imageStoreFrom } from './imageHost';
-import { exportWeb } from './webExport';
-import { startWebServer } from './webServer';
+import { type ImageServerProcess, startImageServerProcess } from './imageServerProcess';
+import { busyPortMessage, holdPorts, wantedPorts } from './portCheck';
+import { reuseOrBuild } from './webBuild';
+import { webBuildKey } from './webBuildKey';
+import { exportWeb, webExportEnv } from './webExport';
+import { type RunningServer, startWebServer } from './webServer';
+
+const outDir = 'dist';
 
 const portFrom = (name: string, fallback: number): number => {
   const raw = process.env[name];
@@ -25,28 +36,56 @@ const portFrom = (name: string, fallback: number): number => {
 async function start(): Promise<void> {
   const store = imageStoreFrom(process.env.EXPO_PUBLIC_IMAGE_HOST);
   const webPort = portFrom('WEB_PORT', 8080);
+  const imagePort = store.kind === 'embedded' ? portFrom('IMAGE_PORT', 8787) : undefined;
 
-  let images: ImageServer | null = null;
+  // Kept from here on, each until its server takes it over, so a second start cannot slip in during the build.
+  const { held, busy } = await holdPorts(wantedPorts({ webPort, imagePort }));
+  if (busy) {
+    console.error(busyPortMessage(busy));
+    process.exit(1);
+  }
+  const [webHold, imageHold] = held;
+
+  let web: RunningServer | null = null;
+  let images: ImageServerProcess | null = null;
+  let stopping = false;
+  const stop = async (): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.all([web?.close(), images?.stop()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
   let imageHost: string;
   if (store.kind === 'external') {
     imageHost = store.host;
     console.log(`Wallpapers from ${store.host} (EXPO_PUBLIC_IMAGE_HOST); the embedded image server is not started.`);
   } else {
-    images = await startImageServer({ port: portFrom('IMAGE_PORT', 8787) });
+    await imageHold?.release();
+    images = await startImageServerProcess({
+      port: imagePort ?? 8787,
+      onExit: (cause) => {
+        if (stopping) return;
+        console.error(
+          `\nThe image server ${cause}\n` +
+            `The web server keeps running, but wallpapers will not load; Ctrl-C and \`npm start\` again to bring it back.\n`,
+        );
+      },
+    });
     imageHost = images.url;
     console.log(`Image server at ${images.url}`);
   }
-  console.log('Building the web app…');
-  await exportWeb('dist', imageHost);
-  const web = await startWebServer({ dir: 'dist', port: webPort, imageOrigin: new URL(imageHost).origin });
-  console.log(`\nORVO KELN is running at ${web.url}  (Ctrl-C stops it)\n`);
 
-  const stop = async () => {
-    await Promise.all([web.close(), images?.close()]);
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  const key = await webBuildKey({ root: process.cwd(), imageHost, exportEnv: webExportEnv });
+  await reuseOrBuild({ outDir, key, build: (dir) => exportWeb(dir, imageHost), log: (line) => console.log(line) });
+  await webHold.release();
+  web = await startWebServer({ dir: outDir, port: webPort, imageOrigin: new URL(imageHost).origin });
+  // From here on an error is one request's or the web server's own; it is reported and both servers stay up.
+  process.on('uncaughtException', (error) => console.error(`\nThe web server hit an error and keeps running: ${errorText(error)}`));
+  process.on('unhandledRejection', (error) => console.error(`\nThe web server hit an error and keeps running: ${errorText(error)}`));
+  console.log(`\nORVO KELN is running at ${web.url}  (Ctrl-C stops it)\n`);
 }
 
 start().catch((error: unknown) => {
