@@ -40,6 +40,6 @@ describe('save notice state', () => {
     [8_650_000, '8.7 MB of 8.7 MB'],
   ])('%i bytes read the same on the notice as in the picture facts: %s', (bytes, text) => {
     expect(progressText(play([progress(bytes, bytes)]))).toBe(text);
-    expect(pictureFactsText(null, bytes)).toBe(text.split(' of ')[0]);
+    expect(pictureFactsText({ width: 1, height: 1 }, bytes)).toBe(`1 \u00d7 1 \u00b7 ${text.split(' of ')[0]}`);
   });
 });

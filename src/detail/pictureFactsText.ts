@@ -6,13 +6,14 @@ const isCount = (value: number | null | undefined): value is number =>
 
 /**
  * The picture's pixel size and file size as one line, "1080 × 1920 · 1.1 MB",
- * or what is known of them; null when neither is.
+ * or the pixel size alone when the file size is unknown. Null unless the
+ * header gave a pixel size: a body whose first bytes declare none (an error
+ * page, an empty file) is not a picture, and its size is no fact about one.
  */
 export function pictureFactsText(dimensions: ImageDimensions | null, fileBytes: number | null): string | null {
-  const parts: string[] = [];
-  if (dimensions && isCount(dimensions.width) && isCount(dimensions.height) && dimensions.width > 0 && dimensions.height > 0) {
-    parts.push(`${dimensions.width} \u00d7 ${dimensions.height}`);
+  if (!dimensions || !isCount(dimensions.width) || !isCount(dimensions.height) || dimensions.width <= 0 || dimensions.height <= 0) {
+    return null;
   }
-  if (isCount(fileBytes)) parts.push(fileSizeText(fileBytes));
-  return parts.length > 0 ? parts.join(' \u00b7 ') : null;
+  const pixels = `${dimensions.width} \u00d7 ${dimensions.height}`;
+  return isCount(fileBytes) ? `${pixels} \u00b7 ${fileSizeText(fileBytes)}` : pixels;
 }
