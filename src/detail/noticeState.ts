@@ -1,6 +1,7 @@
 import {
   texto1Alerta,
   textoDescargando,
+  textoDemasiadoGrande,
   textoFalloDescarga,
   textoFalloGuardar,
   textoNoImagen,
@@ -9,8 +10,11 @@ import {
 } from '../config/settings';
 import { fileSizeText } from '../lib/fileSize';
 
-/** The step of a save run that failed; 'permissionBlocked' is a refusal only the system's settings can undo. */
-export type SaveFailure = 'permission' | 'permissionBlocked' | 'download' | 'notImage' | 'gallery';
+/**
+ * The step of a save run that failed; 'permissionBlocked' is a refusal only the system's settings can undo,
+ * 'tooLarge' a download stopped at the largest picture size.
+ */
+export type SaveFailure = 'permission' | 'permissionBlocked' | 'download' | 'tooLarge' | 'notImage' | 'gallery';
 
 /** What the save notice shows about one run. Completed and failed are final. */
 export type NoticeState =
@@ -41,6 +45,7 @@ const failureTitles: Readonly<Record<SaveFailure, string>> = {
   permission: textoPermisoFotos,
   permissionBlocked: textoPermisoBloqueado,
   download: textoFalloDescarga,
+  tooLarge: textoDemasiadoGrande,
   notImage: textoNoImagen,
   gallery: textoFalloGuardar,
 };
