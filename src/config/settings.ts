@@ -132,8 +132,3 @@ export const textoFalloGuardar = 'Could not save to the gallery';
 export const textoDemasiadoGrande = 'Picture too large';
 /** A download that receives no bytes for this long fails. */
 export const limiteEsperaDescargaMs = 30_000;
-/**
- * The largest picture a save takes, in bytes. A download announced as larger,
- * or growing past it, is stopped there: nothing beyond it is kept.
- */
-export const largestPictureBytes = 100_000_000;

@@ -1,4 +1,5 @@
-import { categoryImages, largestPictureBytes } from '../config/settings';
+import { largestPictureBytes } from '../config/downloadLimits';
+import { categoryImages } from '../config/settings';
 import { gallerySaver } from '../platform/gallery/fake';
 import { type FakeAnswer, imageServer } from '../platform/imageDownload/fake';
 import { photoPermission } from '../platform/photoPermission/fake';

@@ -1,5 +1,6 @@
 import { errorText } from '../lib/errorText';
-import { largestPictureBytes, limiteEsperaDescargaMs } from '../config/settings';
+import { largestPictureBytes } from '../config/downloadLimits';
+import { limiteEsperaDescargaMs } from '../config/settings';
 import { gallerySaver, type GallerySaveReply } from '../platform/gallery';
 import { type DownloadedImage, DownloadError, imageDownloader } from '../platform/imageDownload';
 import { photoPermission } from '../platform/photoPermission';
