@@ -178,3 +178,17 @@ describe("the browser's Back and Forward", () => {
     });
   });
 });
+
+describe('a wallpaper address in an odd form', () => {
+  test.each(['wallpaper/01/04', 'wallpaper/1/4.0', 'wallpaper/1/1e0', 'wallpaper/0x1/0x4', 'wallpaper/%31/4'])(
+    '/%s opens the home screen, and the address bar holds the home address',
+    async (path) => {
+      await onPhone(async ({ page }) => {
+        await page.goto(appAddress(`${path}?ads=nofill`));
+        await page.getByTestId('carousel-view-1').waitFor();
+        await page.waitForURL((address) => address.pathname === '/', { timeout: 10_000 });
+        expect(await page.getByTestId('detail-page').count()).toBe(0);
+      });
+    },
+  );
+});

@@ -129,5 +129,6 @@ export const textoPermisoFotos = 'Allow photo access to save';
 export const textoPermisoBloqueado = 'Photo access is off in Settings';
 export const textoAbrirAjustes = 'Open settings';
 export const textoFalloGuardar = 'Could not save to the gallery';
+export const textoDemasiadoGrande = 'Picture too large';
 /** A download that receives no bytes for this long fails. */
 export const limiteEsperaDescargaMs = 30_000;

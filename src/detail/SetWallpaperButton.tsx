@@ -21,6 +21,7 @@ export const saveFailureMessages: Readonly<Record<SaveFailure, string>> = {
   permission: 'Allow photo access to set a wallpaper',
   permissionBlocked: 'Photo access is off in Settings',
   download: 'Could not download the wallpaper',
+  tooLarge: 'Could not set the wallpaper: the picture is too large',
   notImage: 'Could not set the wallpaper: the download is not an image',
   gallery: 'Could not save the wallpaper to the gallery',
 };

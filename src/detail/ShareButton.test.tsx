@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { largestPictureBytes } from '../config/downloadLimits';
 import { categoryImages } from '../config/settings';
 import { type FakeAnswer, imageServer } from '../platform/imageDownload/fake';
 import { type ShareOutcome, sharer } from '../platform/share/fake';
@@ -114,6 +115,15 @@ describe('the Share button', () => {
     expect(lines(warn)[0]).toMatch(logged);
     expect(imageServer.unreleased).toBe(0);
     expect(button()).not.toBeBusy();
+  });
+
+  test('a picture announced above the largest size is not taken: the page says the share failed, the log says why', async () => {
+    imageServer.answer(address, { chunks: [wallpaper], contentLength: largestPictureBytes + 1 });
+    const { button } = await showButton();
+    await pressShare(button());
+    expect(onMessage.mock.calls).toEqual([['Could not share this wallpaper']]);
+    expect(lines(warn)).toEqual([expect.stringMatching(/^Share failed: .*announced as 100000001 bytes/)]);
+    expect(sharer.files).toEqual([]);
   });
 
   test('swiped to another picture, it shares that one', async () => {

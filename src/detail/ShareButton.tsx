@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { largestPictureBytes } from '../config/downloadLimits';
 import { categoryImages, limiteEsperaDescargaMs } from '../config/settings';
 import { wallpaperName } from '../config/wallpaperName';
 import { errorText } from '../lib/errorText';
@@ -28,7 +29,7 @@ const messages: Readonly<Record<ShareOutcome['type'], string | null>> = {
 
 /** The picture downloaded as the save downloads it, checked to be whole, and named for its real format. */
 async function downloadPictureFile(address: string): Promise<PictureFile> {
-  const image = await imageDownloader.download(address, { idleTimeoutMs: limiteEsperaDescargaMs });
+  const image = await imageDownloader.download(address, { idleTimeoutMs: limiteEsperaDescargaMs, largestBytes: largestPictureBytes });
   try {
     const content = await checkImageSource(image);
     if (!content.ok) throw new Error(`${content.reason} (${image.size} bytes)`);

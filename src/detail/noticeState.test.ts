@@ -1,13 +1,5 @@
-import {
-  formatBytes,
-  type NoticeState,
-  noticeAfter,
-  noticeAtStart,
-  noticeTitle,
-  progressFraction,
-  progressText,
-  type RunEvent,
-} from './noticeState';
+import { type NoticeState, noticeAfter, noticeAtStart, noticeTitle, progressFraction, progressText, type RunEvent } from './noticeState';
+import { pictureFactsText } from './pictureFactsText';
 
 const progress = (receivedBytes: number, totalBytes: number | null): RunEvent => ({ type: 'progress', receivedBytes, totalBytes });
 const play = (events: RunEvent[]): NoticeState => events.reduce(noticeAfter, noticeAtStart);
@@ -15,8 +7,8 @@ const play = (events: RunEvent[]): NoticeState => events.reduce(noticeAfter, not
 describe('save notice state', () => {
   test.each<[string, RunEvent[], string, string | null, number | null]>([
     ['at start', [], 'Downloading', '0 B', null],
-    ['size unknown', [progress(600 * 1024, null)], 'Downloading', '600 kB', null],
-    ['size known', [progress(0, 8 * 1024 * 1024), progress(2 * 1024 * 1024, 8 * 1024 * 1024)], 'Downloading', '2.0 MB of 8.0 MB', 0.25],
+    ['size unknown', [progress(600_000, null)], 'Downloading', '600 kB', null],
+    ['size known', [progress(0, 8_000_000), progress(2_000_000, 8_000_000)], 'Downloading', '2.0 MB of 8.0 MB', 0.25],
     ['saved', [progress(10, 10), { type: 'saved' }], 'Completed', null, null],
     ['refused photo access', [{ type: 'failed', failure: 'permission' }], 'Allow photo access to save', null, null],
     ['photo access refused for good', [{ type: 'failed', failure: 'permissionBlocked' }], 'Photo access is off in Settings', null, null],
@@ -43,13 +35,11 @@ describe('save notice state', () => {
   });
 
   test.each([
-    [0, '0 B'],
-    [1023, '1023 B'],
-    [1024, '1 kB'],
-    [1024 * 1024 - 1, '1024 kB'],
-    [1024 * 1024, '1.0 MB'],
-    [8 * 1024 * 1024 + 300 * 1024, '8.3 MB'],
-  ])('%i bytes read as %s', (bytes, text) => {
-    expect(formatBytes(bytes)).toBe(text);
+    [67, '67 B of 67 B'],
+    [593_000, '593 kB of 593 kB'],
+    [8_650_000, '8.7 MB of 8.7 MB'],
+  ])('%i bytes read the same on the notice as in the picture facts: %s', (bytes, text) => {
+    expect(progressText(play([progress(bytes, bytes)]))).toBe(text);
+    expect(pictureFactsText({ width: 1, height: 1 }, bytes)).toBe(`1 \u00d7 1 \u00b7 ${text.split(' of ')[0]}`);
   });
 });

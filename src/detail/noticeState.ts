@@ -1,15 +1,20 @@
 import {
   texto1Alerta,
   textoDescargando,
+  textoDemasiadoGrande,
   textoFalloDescarga,
   textoFalloGuardar,
   textoNoImagen,
   textoPermisoBloqueado,
   textoPermisoFotos,
 } from '../config/settings';
+import { fileSizeText } from '../lib/fileSize';
 
-/** The step of a save run that failed; 'permissionBlocked' is a refusal only the system's settings can undo. */
-export type SaveFailure = 'permission' | 'permissionBlocked' | 'download' | 'notImage' | 'gallery';
+/**
+ * The step of a save run that failed; 'permissionBlocked' is a refusal only the system's settings can undo,
+ * 'tooLarge' a download stopped at the largest picture size.
+ */
+export type SaveFailure = 'permission' | 'permissionBlocked' | 'download' | 'tooLarge' | 'notImage' | 'gallery';
 
 /** What the save notice shows about one run. Completed and failed are final. */
 export type NoticeState =
@@ -40,6 +45,7 @@ const failureTitles: Readonly<Record<SaveFailure, string>> = {
   permission: textoPermisoFotos,
   permissionBlocked: textoPermisoBloqueado,
   download: textoFalloDescarga,
+  tooLarge: textoDemasiadoGrande,
   notImage: textoNoImagen,
   gallery: textoFalloGuardar,
 };
@@ -61,18 +67,9 @@ export function progressFraction(state: NoticeState): number | null {
   return Math.min(1, Math.max(0, state.receivedBytes / state.totalBytes));
 }
 
-const kB = 1024;
-const MB = 1024 * 1024;
-
-export function formatBytes(bytes: number): string {
-  if (bytes < kB) return `${bytes} B`;
-  if (bytes < MB) return `${Math.round(bytes / kB)} kB`;
-  return `${(bytes / MB).toFixed(1)} MB`;
-}
-
 /** "1.5 MB of 8.0 MB", or "512 kB" while the size is unknown; null once the run is over. */
 export function progressText(state: NoticeState): string | null {
   if (state.phase !== 'working') return null;
-  const received = formatBytes(state.receivedBytes);
-  return state.totalBytes ? `${received} of ${formatBytes(state.totalBytes)}` : received;
+  const received = fileSizeText(state.receivedBytes);
+  return state.totalBytes ? `${received} of ${fileSizeText(state.totalBytes)}` : received;
 }

@@ -1,31 +1,4 @@
-import { fileSizeText, pictureFactsText } from './pictureFactsText';
-
-describe('file sizes in decimal units', () => {
-  test.each([
-    [0, '0 B'],
-    [512, '512 B'],
-    [999, '999 B'],
-    [1000, '1 kB'],
-    [1499, '1 kB'],
-    [1500, '2 kB'],
-    [640_000, '640 kB'],
-    [999_499, '999 kB'],
-    // Rounds to 1000 kB, so it is shown as the next unit.
-    [999_500, '1.0 MB'],
-    [1_000_000, '1.0 MB'],
-    [1_049_999, '1.0 MB'],
-    [1_050_000, '1.1 MB'],
-    [1_148_972, '1.1 MB'],
-    [3_950_000, '4.0 MB'],
-    [12_345_678, '12.3 MB'],
-    [999_949_999, '999.9 MB'],
-    [999_950_000, '1.0 GB'],
-    [2_500_000_000, '2.5 GB'],
-    [1_234_000_000_000, '1234.0 GB'],
-  ])('%d bytes → %s', (bytes, text) => {
-    expect(fileSizeText(bytes)).toBe(text);
-  });
-});
+import { pictureFactsText } from './pictureFactsText';
 
 describe('the facts line', () => {
   const portrait = { width: 1080, height: 1920 };
@@ -33,14 +6,16 @@ describe('the facts line', () => {
   test.each<[string, Parameters<typeof pictureFactsText>, string | null]>([
     ['both known', [portrait, 1_148_972], '1080 \u00d7 1920 \u00b7 1.1 MB'],
     ['only the pixel size', [portrait, null], '1080 \u00d7 1920'],
-    ['only the file size', [null, 640_000], '640 kB'],
+    // A body whose first bytes declare no pixel size is not a picture, whatever its size.
+    ['only the file size', [null, 640_000], null],
+    ['a page of 87 bytes that is not a picture', [null, 87], null],
     ['a file of a few bytes', [{ width: 1, height: 1 }, 67], '1 \u00d7 1 \u00b7 67 B'],
     ['width first, then height', [{ width: 1920, height: 1080 }, null], '1920 \u00d7 1080'],
     ['nothing known', [null, null], null],
-    ['an empty file', [null, 0], '0 B'],
+    ['an empty file', [null, 0], null],
     ['a size that is not a count of bytes', [portrait, Number.NaN], '1080 \u00d7 1920'],
     ['a negative size', [null, -5], null],
-    ['a pixel size of zero', [{ width: 0, height: 1920 }, 1_000_000], '1.0 MB'],
+    ['a pixel size of zero', [{ width: 0, height: 1920 }, 1_000_000], null],
   ])('%s', (_label, [dimensions, fileBytes], text) => {
     expect(pictureFactsText(dimensions, fileBytes)).toBe(text);
   });

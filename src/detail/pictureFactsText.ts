@@ -1,37 +1,19 @@
+import { fileSizeText } from '../lib/fileSize';
 import type { ImageDimensions } from '../lib/imageDimensions';
-
-const units = ['B', 'kB', 'MB', 'GB'] as const;
-
-/**
- * A file size in decimal units, as phones show them: whole bytes and kB, MB
- * and GB with one decimal ("512 B", "640 kB", "1.1 MB"). Each size takes the
- * smallest unit it stays below 1000 of once rounded, so 999,999 bytes are
- * "1.0 MB", not "1000 kB".
- */
-export function fileSizeText(bytes: number): string {
-  for (let unit = 0; ; unit++) {
-    const decimals = unit >= 2 ? 1 : 0;
-    // Counted in whole tenths (or whole units), so halves round up without toFixed's binary noise.
-    const steps = Math.round(bytes / (1000 ** unit / 10 ** decimals));
-    if (steps < 1000 * 10 ** decimals || unit === units.length - 1) {
-      const text = decimals === 0 ? String(steps) : `${Math.floor(steps / 10)}.${steps % 10}`;
-      return `${text} ${units[unit]}`;
-    }
-  }
-}
 
 const isCount = (value: number | null | undefined): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /**
  * The picture's pixel size and file size as one line, "1080 × 1920 · 1.1 MB",
- * or what is known of them; null when neither is.
+ * or the pixel size alone when the file size is unknown. Null unless the
+ * header gave a pixel size: a body whose first bytes declare none (an error
+ * page, an empty file) is not a picture, and its size is no fact about one.
  */
 export function pictureFactsText(dimensions: ImageDimensions | null, fileBytes: number | null): string | null {
-  const parts: string[] = [];
-  if (dimensions && isCount(dimensions.width) && isCount(dimensions.height) && dimensions.width > 0 && dimensions.height > 0) {
-    parts.push(`${dimensions.width} \u00d7 ${dimensions.height}`);
+  if (!dimensions || !isCount(dimensions.width) || !isCount(dimensions.height) || dimensions.width <= 0 || dimensions.height <= 0) {
+    return null;
   }
-  if (isCount(fileBytes)) parts.push(fileSizeText(fileBytes));
-  return parts.length > 0 ? parts.join(' \u00b7 ') : null;
+  const pixels = `${dimensions.width} \u00d7 ${dimensions.height}`;
+  return isCount(fileBytes) ? `${pixels} \u00b7 ${fileSizeText(fileBytes)}` : pixels;
 }

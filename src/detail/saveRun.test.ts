@@ -1,3 +1,4 @@
+import { largestPictureBytes } from '../config/downloadLimits';
 import { categoryImages } from '../config/settings';
 import { gallerySaver } from '../platform/gallery/fake';
 import { type FakeAnswer, imageServer } from '../platform/imageDownload/fake';
@@ -122,6 +123,26 @@ describe('saving a wallpaper', () => {
     expect(lines(warn)).toHaveLength(1);
     expect(lines(warn)[0]).toMatch(cause);
     expect(lines(log)).toEqual([]);
+  });
+
+  test.each<[string, FakeAnswer, RegExp]>([
+    ['announced as larger', { chunks: [wallpaper], contentLength: largestPictureBytes + 1 }, /announced as 100000001 bytes/],
+    // Ten chunks are the largest size exactly; the eleventh goes past it. One buffer, shared, stands for them all.
+    [
+      'growing past it with no size announced',
+      { chunks: Array(11).fill(new Uint8Array(largestPictureBytes / 10)), contentLength: null },
+      /more than 110000000 bytes/,
+    ],
+  ])('a picture above the largest size, %s, ends in "Picture too large" and saves nothing', async (_name, answer, cause) => {
+    imageServer.answer(address, answer);
+    const ended = await runToEnd(address);
+
+    expect(ended).toEqual({
+      outcome: { saved: false, failure: 'tooLarge', cause: expect.stringMatching(cause) },
+      title: 'Picture too large',
+    });
+    expect(gallerySaver.saved).toEqual([]);
+    expect(lines(warn)).toEqual([expect.stringMatching(/^Save failed at tooLarge: /)]);
   });
 
   test('a few redirects are followed to the picture', async () => {

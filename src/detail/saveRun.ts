@@ -1,7 +1,8 @@
 import { errorText } from '../lib/errorText';
+import { largestPictureBytes } from '../config/downloadLimits';
 import { limiteEsperaDescargaMs } from '../config/settings';
 import { gallerySaver, type GallerySaveReply } from '../platform/gallery';
-import { type DownloadedImage, imageDownloader } from '../platform/imageDownload';
+import { type DownloadedImage, DownloadError, imageDownloader } from '../platform/imageDownload';
 import { photoPermission } from '../platform/photoPermission';
 import { type FrameClock, latestPerFrame, screenFrames } from './framePacer';
 import { checkImageSource, type ImageContentVerdict, type ImageKind } from './imageContent';
@@ -50,10 +51,11 @@ export async function runSave(
   try {
     image = await imageDownloader.download(address, {
       idleTimeoutMs,
+      largestBytes: largestPictureBytes,
       onProgress: ({ receivedBytes, totalBytes }) => progress.offer({ type: 'progress', receivedBytes, totalBytes }),
     });
   } catch (error) {
-    return fail('download', errorText(error));
+    return fail(error instanceof DownloadError && error.kind === 'tooLarge' ? 'tooLarge' : 'download', errorText(error));
   }
 
   let reply: GallerySaveReply | null;

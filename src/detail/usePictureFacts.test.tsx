@@ -43,7 +43,7 @@ const renderFacts = (address: string) =>
   );
 
 describe('the picture facts of the image page', () => {
-  test('nothing until the answer, then the line; whatever is known of it', async () => {
+  test('nothing until the answer, then the line; none for a file whose header shows no picture', async () => {
     const [both, sizeOnly, nothing] = [fresh(), fresh(), fresh()];
     pictureInfo.answer(both, portrait);
     pictureInfo.answer(sizeOnly, { dimensions: null, fileBytes: 640_000 });
@@ -58,7 +58,7 @@ describe('the picture facts of the image page', () => {
 
     await page.rerender({ at: sizeOnly });
     await settle();
-    expect(page.result.current).toBe('640 kB');
+    expect(page.result.current).toBeNull();
 
     await page.rerender({ at: nothing });
     await settle();
@@ -92,7 +92,7 @@ describe('the picture facts of the image page', () => {
   test('a swipe on before the answer aborts the request; its late answer shows nowhere', async () => {
     const [first, second] = [fresh(), fresh()];
     pictureInfo.answer(first, portrait);
-    pictureInfo.answer(second, { dimensions: null, fileBytes: 2000 });
+    pictureInfo.answer(second, { dimensions: { width: 640, height: 480 }, fileBytes: 2000 });
     pictureInfo.hold(first);
 
     const page = await renderFacts(first);
@@ -100,11 +100,11 @@ describe('the picture facts of the image page', () => {
     await page.rerender({ at: second });
     await settle();
     expect(pictureInfo.aborted).toEqual([first]);
-    expect(page.result.current).toBe('2 kB');
+    expect(page.result.current).toBe('640 \u00d7 480 \u00b7 2 kB');
 
     pictureInfo.release(first);
     await settle();
-    expect(page.result.current).toBe('2 kB');
+    expect(page.result.current).toBe('640 \u00d7 480 \u00b7 2 kB');
     expect(warn).not.toHaveBeenCalled();
   });
 

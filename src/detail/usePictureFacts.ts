@@ -13,7 +13,7 @@ const known = new Map<string, PictureFacts>();
 /**
  * The pixel size and file size of the picture at `address`, as one line of
  * text ("1080 × 1920 · 1.1 MB"), once known; null until then, and for good
- * when the read fails (logged once) or tells nothing. Each address is asked
+ * when the read fails (logged once) or finds no picture. Each address is asked
  * once a session; a request still open when the address changes or the
  * component goes is aborted.
  */

@@ -42,6 +42,24 @@ describe('addresses', () => {
   });
 
   test.each([
+    ['leading zeros', '/wallpaper/01/04'],
+    ['a leading zero on one part', '/wallpaper/1/04'],
+    ['a decimal point', '/wallpaper/1/4.0'],
+    ['an exponent', '/wallpaper/1/1e0'],
+    ['hexadecimal', '/wallpaper/0x1/0x4'],
+    ['a percent-encoded digit', '/wallpaper/%31/4'],
+    ['an encoded space', '/wallpaper/%201/4'],
+    ['a space', '/wallpaper/ 1/4'],
+    ['a plus sign', '/wallpaper/+1/4'],
+    ['a trailing slash', '/wallpaper/1/4/'],
+    ['a doubled slash', '//wallpaper/1/4'],
+    ['capitals', '/Wallpaper/1/4'],
+    ['odd digits with a query', '/wallpaper/01/4?ads=nofill'],
+  ])('a wallpaper written with %s (%s) is not its address: the home screen shows', (_form, path) => {
+    expect(stateForPath(path)).toBeUndefined();
+  });
+
+  test.each([
     ['/wallpaper/3/7?ads=nofill', { category: 3, index: 6 }],
     ['/wallpaper/1/1', { category: 1, index: 0 }],
     ['/', null],

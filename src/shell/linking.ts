@@ -56,10 +56,25 @@ function namesOnlyWallpapers(state: AnyState | undefined): boolean {
   });
 }
 
-/** The pages an address opens; an address the app doesn't know, or a wallpaper it doesn't have, opens the home screen. */
+/** An address without its query or fragment, with the leading slash a phone's link leaves out. */
+const pathPart = (path: string): string => {
+  const part = path.replace(/[?#][\s\S]*$/, '');
+  return part.startsWith('/') ? part : `/${part}`;
+};
+
+/**
+ * The pages an address opens; an address the app doesn't know, or a wallpaper
+ * it doesn't have, opens the home screen. So does a wallpaper's address in any
+ * form but the one the app writes (`/wallpaper/01/04`, `/wallpaper/1/4.0`,
+ * `/wallpaper/%31/4`...): the router decodes and `Number` reads all of them
+ * alike, and the page would keep the odd form in the address bar for Share to
+ * copy. Such an address was never given out, so it is treated as unknown
+ * rather than guessed at.
+ */
 export function stateForPath(path: string): ReturnType<typeof stateFromPath> {
   const state = stateFromPath(path, config);
   if (!state || !namesOnlyWallpapers(state)) return undefined;
+  if (pathPart(path) !== pathPart(pathForState(state))) return undefined;
   return state;
 }
 

@@ -92,3 +92,64 @@ describe('the fetch downloader fails on a gap between bytes, never on total time
     }
   });
 });
+
+describe('the fetch downloader stops at the largest size it takes', () => {
+  const largestBytes = 100;
+
+  /** An answer of `chunkCount` 40-byte chunks, with the given headers, that counts what is read of it. */
+  function countedFetch(headers: Record<string, string>, chunkCount: number) {
+    const seen = { reads: 0, cancelled: false, aborted: false };
+    const fetch: FetchLike = async (_url, init) => {
+      init.signal.addEventListener('abort', () => (seen.aborted = true));
+      return {
+        status: 200,
+        headers: { get: (name) => headers[name.toLowerCase()] ?? null },
+        body: {
+          getReader: () => ({
+            read: async () => {
+              if (seen.cancelled) return { done: true };
+              seen.reads += 1;
+              return seen.reads > chunkCount ? { done: true } : { done: false, value: new Uint8Array(40).fill(seen.reads) };
+            },
+            cancel: async () => {
+              seen.cancelled = true;
+            },
+          }),
+        },
+        arrayBuffer: () => Promise.reject(new Error('a streamed body is read through its reader')),
+      };
+    };
+    return { fetch, seen };
+  }
+
+  test.each<[string, Record<string, string>, number, { reads: number; lastReported: number | null }]>([
+    ['announced as 5 GB: refused at the headers, nothing read', { 'content-length': '5000000000' }, 3, { reads: 0, lastReported: null }],
+    ['announced one byte over', { 'content-length': '101' }, 3, { reads: 0, lastReported: null }],
+    ['no size announced: stopped at the chunk that goes past', {}, 10, { reads: 3, lastReported: 80 }],
+    [
+      'a compressed body, whose length says nothing of it',
+      { 'content-length': '60', 'content-encoding': 'gzip' },
+      10,
+      { reads: 3, lastReported: 80 },
+    ],
+  ])('%s', async (_name, headers, chunkCount, expected) => {
+    const { fetch, seen } = countedFetch(headers, chunkCount);
+    const reported: number[] = [];
+    const error = await downloadWithFetch(fetch, 'https://images.test/a.png', {
+      idleTimeoutMs,
+      largestBytes,
+      onProgress: ({ receivedBytes }) => reported.push(receivedBytes),
+    }).catch((failure: unknown) => failure);
+
+    expect(error).toBeInstanceOf(DownloadError);
+    expect((error as DownloadError).kind).toBe('tooLarge');
+    expect(seen).toEqual({ reads: expected.reads, cancelled: true, aborted: true });
+    expect(reported.at(-1) ?? null).toBe(expected.lastReported);
+  });
+
+  test('a body of exactly the largest size is taken whole', async () => {
+    const { fetch } = countedFetch({ 'content-length': '80' }, 2);
+    const chunks = await downloadWithFetch(fetch, 'https://images.test/a.png', { idleTimeoutMs, largestBytes: 80 });
+    expect(chunks.reduce((sum, chunk) => sum + chunk.length, 0)).toBe(80);
+  });
+});

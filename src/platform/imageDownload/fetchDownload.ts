@@ -1,6 +1,6 @@
 import { announcedSize } from '../../lib/announcedSize';
 import { errorText } from '../../lib/errorText';
-import { DownloadError, isSuccessStatus } from './downloadError';
+import { DownloadError, isSuccessStatus, tooLargeError } from './downloadError';
 import { createIdleWatch } from './idleWatch';
 import type { DownloadOptions } from './types';
 
@@ -27,7 +27,7 @@ export type FetchLike = (url: string, init: { signal: AbortSignal; redirect: 'fo
  * an opaque response with no address to follow), so the cap is the client's own.
  */
 export async function downloadWithFetch(fetchImpl: FetchLike, url: string, options: DownloadOptions): Promise<Uint8Array[]> {
-  const { onProgress, idleTimeoutMs } = options;
+  const { onProgress, idleTimeoutMs, largestBytes = Infinity } = options;
   const controller = new AbortController();
   let idle = false;
   const watch = createIdleWatch(idleTimeoutMs, () => {
@@ -57,12 +57,21 @@ export async function downloadWithFetch(fetchImpl: FetchLike, url: string, optio
     }
 
     const totalBytes = announcedSize((name) => response.headers.get(name));
+    if (totalBytes !== null && totalBytes > largestBytes) {
+      response.body
+        ?.getReader()
+        .cancel()
+        .catch(() => undefined);
+      controller.abort();
+      throw tooLargeError(totalBytes, largestBytes, true);
+    }
     onProgress?.({ receivedBytes: 0, totalBytes });
     const chunks: Uint8Array[] = [];
     let receivedBytes = 0;
     try {
       if (!response.body) {
         const whole = new Uint8Array(await response.arrayBuffer());
+        if (whole.length > largestBytes) throw tooLargeError(whole.length, largestBytes, false);
         chunks.push(whole);
         receivedBytes = whole.length;
         onProgress?.({ receivedBytes, totalBytes });
@@ -73,6 +82,12 @@ export async function downloadWithFetch(fetchImpl: FetchLike, url: string, optio
           if (done) break;
           if (!value || value.length === 0) continue;
           watch.touch();
+          if (receivedBytes + value.length > largestBytes) {
+            // Encoded, or announced smaller than it is: stopped here, and the chunk that went past is dropped.
+            reader.cancel().catch(() => undefined);
+            controller.abort();
+            throw tooLargeError(receivedBytes + value.length, largestBytes, false);
+          }
           chunks.push(value);
           receivedBytes += value.length;
           onProgress?.({ receivedBytes, totalBytes });

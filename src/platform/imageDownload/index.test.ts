@@ -137,7 +137,8 @@ jest.mock('expo-file-system', () => {
         reject(new Error(message));
       };
       const later = (ms: number, step: () => void) => {
-        timer = setTimeout(step, ms);
+        // A cancelled transfer writes nothing more, also when it was cancelled from its own progress event.
+        if (!settled) timer = setTimeout(step, ms);
       };
       setCancel(() => {
         if (!settled) fail(android ? `${androidRejection}java.io.IOException: Canceled` : 'Download was cancelled');
@@ -411,4 +412,50 @@ test('the expo-file-system mock offers only what the library declares', () => {
     returned: { 'File#open': handle },
   });
   handle.close();
+});
+
+describe.each(['android', 'ios'] as const)('the phone downloader on %s stops at the largest size it takes', (platform) => {
+  const largestBytes = 100;
+  const tenChunks = Array.from({ length: 10 }, () => ({ afterMs: 100, size: 40 }));
+
+  test.each<[string, MockTransfer['sizeKnown'], { atMs: number; message: string; reported: number[] }]>([
+    // The file system tells the size with its first progress event: the cancel comes there.
+    [
+      'announced as 400 bytes: cancelled at the first event',
+      true,
+      { atMs: 100, message: 'announced as 400 bytes, above the 100 taken', reported: [] },
+    ],
+    [
+      'no size announced: cancelled at the event that goes past',
+      false,
+      { atMs: 300, message: 'more than 120 bytes, above the 100 taken', reported: [40, 80] },
+    ],
+  ])('%s; its partial file goes', async (_name, sizeKnown, expected) => {
+    fileSystem.transfers.push({ platform, sizeKnown, chunks: tenChunks, end: 'complete' });
+    const reported: number[] = [];
+    const start = Date.now();
+    let outcome: { error?: DownloadError; atMs: number } | null = null;
+    imageDownloader.download(address, { idleTimeoutMs, largestBytes, onProgress: (report) => reported.push(report.receivedBytes) }).then(
+      () => (outcome = { atMs: Date.now() - start }),
+      (error: DownloadError) => (outcome = { error, atMs: Date.now() - start }),
+    );
+    await jest.advanceTimersByTimeAsync(1_000 + idleTimeoutMs);
+
+    expect(outcome).toEqual({ error: expect.any(DownloadError), atMs: expected.atMs });
+    expect({ kind: outcome!.error?.kind, message: outcome!.error?.message }).toEqual({ kind: 'tooLarge', message: expected.message });
+    expect(reported).toEqual(expected.reported);
+    expect(fileSystem.calls.at(-1)?.options.signal?.aborted).toBe(true);
+    expect([...fileSystem.disk.keys()]).toEqual([]);
+    expect([...fileSystem.folders]).toEqual([]);
+  });
+
+  test('a file of exactly the largest size is taken', async () => {
+    fileSystem.transfers.push({ platform, chunks: tenChunks.slice(0, 2), end: 'complete' });
+    const image = await Promise.all([
+      imageDownloader.download(address, { idleTimeoutMs, largestBytes: 80 }),
+      jest.advanceTimersByTimeAsync(1_000),
+    ]).then(([downloaded]) => downloaded);
+    expect(image.size).toBe(80);
+    image.release();
+  });
 });

@@ -1,7 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { errorText } from '../../lib/errorText';
-import { DownloadError } from './downloadError';
+import { DownloadError, tooLargeError } from './downloadError';
 import { createIdleWatch } from './idleWatch';
 import type { DownloadedImage, ImageDownloader } from './types';
 
@@ -58,14 +58,18 @@ function downloadedFile(folder: Directory, file: File): DownloadedImage {
  * downloader fetches into a file of its own in the cache, reporting progress
  * as it goes; the picture stays in that file, never in JS. It follows
  * redirects with the platform's own cap (OkHttp 20, NSURLSession 16);
- * neither can be lowered from here.
+ * neither can be lowered from here. The size is known from the first
+ * progress event (the file system reports none before bytes arrive): a
+ * download announced, or growing, past the largest size is cancelled there,
+ * and its partial file goes with its folder.
  */
 export const imageDownloader = {
-  async download(url, { onProgress, idleTimeoutMs }) {
+  async download(url, { onProgress, idleTimeoutMs, largestBytes = Infinity }) {
     downloadSequence += 1;
     const folder = new Directory(Paths.cache, `download-${Date.now()}-${downloadSequence}`);
     const controller = new AbortController();
     let idle = false;
+    let tooLarge: DownloadError | null = null;
     const watch = createIdleWatch(idleTimeoutMs, () => {
       idle = true;
       controller.abort();
@@ -77,14 +81,24 @@ export const imageDownloader = {
         idempotent: true,
         signal: controller.signal,
         onProgress: ({ bytesWritten, totalBytes }) => {
+          if (tooLarge) return;
           watch.touch();
+          if (totalBytes > largestBytes || bytesWritten > largestBytes) {
+            const announced = totalBytes > largestBytes;
+            tooLarge = tooLargeError(announced ? totalBytes : bytesWritten, largestBytes, announced);
+            controller.abort();
+            return;
+          }
           onProgress?.({ receivedBytes: bytesWritten, totalBytes: totalBytes >= 0 ? totalBytes : null });
         },
       });
+      // The last progress event can come with the finished file, after which the cancel has nothing to stop.
+      if (tooLarge) throw tooLarge;
       watch.stop();
       return downloadedFile(folder, target);
     } catch (error) {
       removeFolder(folder);
+      if (tooLarge) throw tooLarge;
       if (idle) throw new DownloadError('idle', `no data for ${idleTimeoutMs} ms`);
       const message = errorText(error);
       const status = statusIn(message);

@@ -11,6 +11,11 @@ export interface DownloadOptions {
   onProgress?: (progress: DownloadProgress) => void;
   /** The download fails when no bytes arrive for this long. */
   idleTimeoutMs: number;
+  /**
+   * The download fails as 'tooLarge', and is stopped, once its announced size
+   * or the bytes arrived exceed this; no limit when absent.
+   */
+  largestBytes?: number;
 }
 
 /**
