@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { generateLargePng, generateWallpaper } from '../../server/wallpapers';
 import { inMemoryImage } from '../platform/imageDownload/inMemoryImage';
+import { bytesMadeDuring } from '../testing/bytesMade';
 import { type ByteSource, checkImageContent, checkImageSource, headerReadBytes, type ImageKind, readWindowBytes } from './imageContent';
 import { jpegBytes, joinBytes, mp4Trailer, pngBytes, textBytes, webpBytes, withExifThumbnail } from './testImages';
 
@@ -125,15 +126,11 @@ describe('large downloads', () => {
     ['WebP', webpBytes('lossy', size), 'webp'],
   ];
 
-  test.each(large)('a 20 MB %s is checked in place, without a copy of its bytes', (_name, image, kind) => {
-    checkImageContent(image.subarray(0, 1000));
-    const before = process.memoryUsage();
-    const verdict = checkImageContent(image);
-    const after = process.memoryUsage();
+  test.each(large)('a 20 MB %s is checked in place, without a copy of its bytes', async (_name, image, kind) => {
+    const { result, bytes } = await bytesMadeDuring(() => checkImageContent(image));
 
-    expect(verdict).toEqual({ ok: true, kind });
-    expect(after.arrayBuffers - before.arrayBuffers).toBeLessThan(2 ** 20);
-    expect(after.heapUsed - before.heapUsed).toBeLessThan(2 * 2 ** 20);
+    expect(result).toEqual({ ok: true, kind });
+    expect(bytes).toBe(0);
   });
 });
 
@@ -211,22 +208,21 @@ describe('a picture held as the chunks it arrived in is checked where it lies', 
   ])('an 8 MB %s in 64 kB chunks is read in place: little is copied, only where a read crosses chunks', async (_name, image, kind) => {
     // Each chunk in a buffer of its own, as fetch hands them out.
     const chunks = inChunksOf(image, 64 * 1024).map((chunk) => chunk.slice());
-    const before = process.memoryUsage();
-    const held = inMemoryImage(chunks);
     let copied = 0;
-    const source: ByteSource = {
-      size: held.size,
-      read: async (offset, length) => {
-        const bytes = await held.read(offset, length);
-        if (!chunks.some((chunk) => chunk.buffer === bytes.buffer)) copied += bytes.length;
-        return bytes;
-      },
-    };
-
-    await expect(checkImageSource(source)).resolves.toEqual({ ok: true, kind });
-    const after = process.memoryUsage();
+    const { result, bytes } = await bytesMadeDuring(() => {
+      const held = inMemoryImage(chunks);
+      return checkImageSource({
+        size: held.size,
+        read: async (offset, length) => {
+          const read = await held.read(offset, length);
+          if (!chunks.some((chunk) => chunk.buffer === read.buffer)) copied += read.length;
+          return read;
+        },
+      });
+    });
+    expect(result).toEqual({ ok: true, kind });
     // A header window that crosses chunks is copied; the pictures' data never is, nor are the chunks joined.
     expect(copied).toBeLessThan(2 ** 20);
-    expect(after.arrayBuffers - before.arrayBuffers).toBeLessThan(2 ** 20);
+    expect(bytes).toBeLessThan(2 ** 20);
   });
 });
