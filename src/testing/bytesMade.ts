@@ -42,8 +42,9 @@ export async function bytesMadeDuring<T>(run: () => T | Promise<T>): Promise<{ r
   const patches: Patch[] = [];
   for (const name of typedArrayNames) {
     const made = globalThis[name] as unknown as new (...args: unknown[]) => object;
-    const counting = new Proxy(made, {
-      construct: (target, args, newTarget) => count(Reflect.construct(target, args, newTarget === counting ? target : newTarget)) as object,
+    const counting: typeof made = new Proxy(made, {
+      construct: (target, args, newTarget): object =>
+        count(Reflect.construct(target, args, newTarget === counting ? target : newTarget)) as object,
     });
     patches.push(replace(globalThis, name, counting));
   }
