@@ -57,16 +57,18 @@ function jestStep(name: string, args: string[]): Promise<StepOutcome> {
   const command = ['jest', ...args, '--json', `--outputFile=${output}`];
   console.log(`\n▶ ${name}: npx ${command.join(' ')}`);
   return new Promise((resolve) => {
-    let log = '';
+    // Joined only at the end, so that no character is split where a chunk ends.
+    const kept: Buffer[] = [];
+    const log = () => Buffer.concat(kept).toString('utf8');
     const child = spawn('npx', command, { stdio: ['inherit', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0' } });
     const keep = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
       to.write(chunk);
-      log += chunk.toString('utf8');
+      kept.push(chunk);
     };
     child.stdout.on('data', keep(process.stdout));
     child.stderr.on('data', keep(process.stderr));
-    child.on('error', (error) => resolve(jestOutcome(name, false, output, `${log}${error.message}\n`)));
-    child.on('close', (status) => resolve(jestOutcome(name, status === 0, output, log)));
+    child.on('error', (error) => resolve(jestOutcome(name, false, output, `${log()}${error.message}\n`)));
+    child.on('close', (status) => resolve(jestOutcome(name, status === 0, output, log())));
   });
 }
 
