@@ -17,6 +17,7 @@ import { closeSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'nod
 import { join } from 'node:path';
 
 import { checksNeedingTheNetwork, offlineFailures } from './doctorReport';
+import { jestCounts } from './jestSummary';
 import { buildSharedExport, reuseEnvironment } from './sharedExport';
 
 const resultsDir = '.test-results';
@@ -28,6 +29,7 @@ interface StepOutcome {
   ok: boolean;
   passed: number;
   failed: number;
+  failedNames?: string[];
 }
 
 function run(name: string, command: string, args: string[]): boolean {
@@ -36,16 +38,40 @@ function run(name: string, command: string, args: string[]): boolean {
   return result.status === 0;
 }
 
-function jestOutcome(name: string, ok: boolean, output: string): StepOutcome {
-  const report = JSON.parse(readFileSync(output, 'utf8')) as { numPassedTests?: number; numFailedTests?: number };
-  return { name, ok, passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+const readIfThere = (file: string): string | undefined => {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return undefined;
+  }
+};
+
+/** A jest run's counts from its JSON file, or from its console where jest could not write that file. */
+function jestOutcome(name: string, ok: boolean, output: string, log: string): StepOutcome {
+  const counts = jestCounts(readIfThere(output), log) ?? { passed: 0, failed: 0, failedNames: [] };
+  return { name, ok, ...counts };
 }
 
-function jestStep(name: string, args: string[]): StepOutcome {
+/** A jest run in front: its console is shown as it comes and kept, for the counts if the JSON file is lost. */
+function jestStep(name: string, args: string[]): Promise<StepOutcome> {
   const output = join(resultsDir, `${name}.json`);
   writeFileSync(output, '{}');
-  const ok = run(name, 'npx', ['jest', ...args, '--json', `--outputFile=${output}`]);
-  return jestOutcome(name, ok, output);
+  const command = ['jest', ...args, '--json', `--outputFile=${output}`];
+  console.log(`\n▶ ${name}: npx ${command.join(' ')}`);
+  return new Promise((resolve) => {
+    // Joined only at the end, so that no character is split where a chunk ends.
+    const kept: Buffer[] = [];
+    const log = () => Buffer.concat(kept).toString('utf8');
+    const child = spawn('npx', command, { stdio: ['inherit', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0' } });
+    const keep = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
+      to.write(chunk);
+      kept.push(chunk);
+    };
+    child.stdout.on('data', keep(process.stdout));
+    child.stderr.on('data', keep(process.stderr));
+    child.on('error', (error) => resolve(jestOutcome(name, false, output, `${log()}${error.message}\n`)));
+    child.on('close', (status) => resolve(jestOutcome(name, status === 0, output, log())));
+  });
 }
 
 /**
@@ -72,8 +98,9 @@ function backgroundJestStep(name: string, file: string, args: string[]): { finis
     finish: async () => {
       const ok = await ended;
       console.log(`\n▶ ${name} (ran beside the steps above): npx ${command.join(' ')}`);
-      process.stdout.write(readFileSync(logFile, 'utf8'));
-      return jestOutcome(name, ok, output);
+      const log = readFileSync(logFile, 'utf8');
+      process.stdout.write(log);
+      return jestOutcome(name, ok, output, log);
     },
     stop: () => {
       if (child.exitCode === null) child.kill();
@@ -132,10 +159,10 @@ async function main(): Promise<void> {
   outcomes.push({ name: 'web types', ok: run('web types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']), passed: 0, failed: 0 });
   outcomes.push({ name: 'lint', ok: run('lint', 'npx', ['eslint', '.', '--max-warnings=0']), passed: 0, failed: 0 });
   outcomes.push(doctorStep());
-  outcomes.push(jestStep('unit', ['--selectProjects', 'ios', 'android', 'web', 'node']));
+  outcomes.push(await jestStep('unit', ['--selectProjects', 'ios', 'android', 'web', 'node']));
   outcomes.push(await phoneBuilds.finish());
   outcomes.push(await sharedExportStep());
-  outcomes.push(jestStep('browser', ['-c', 'e2e/jest.config.js']));
+  outcomes.push(await jestStep('browser', ['-c', 'e2e/jest.config.js']));
   outcomes.push(soakStep());
 
   const passed = outcomes.reduce((sum, o) => sum + o.passed, 0);
@@ -143,8 +170,10 @@ async function main(): Promise<void> {
   const failed = outcomes.reduce((sum, o) => sum + (o.ok || o.failed > 0 ? o.failed : 1), 0);
   const broken = outcomes.filter((o) => !o.ok).map((o) => o.name);
   console.log('');
-  for (const o of outcomes)
+  for (const o of outcomes) {
     console.log(`${o.ok ? 'ok  ' : 'FAIL'} ${o.name}${o.passed + o.failed ? ` (${o.passed} passed, ${o.failed} failed)` : ''}`);
+    for (const failedName of o.failedNames ?? []) console.log(`       ✕ ${failedName}`);
+  }
   writeFileSync(join(resultsDir, 'summary.txt'), `${passed} passed, ${failed} failed\n`);
   if (broken.length) console.log(`Failed steps: ${broken.join(', ')}`);
   console.log(`${passed} passed, ${failed} failed`);

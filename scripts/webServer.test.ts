@@ -96,6 +96,12 @@ beforeAll(async () => {
   await symlink(outside, path.join(root, 'escape-dir'));
   await symlink(path.join(root, '.env'), path.join(root, 'env.txt'));
   await symlink(path.join(root, 'app.js'), path.join(root, 'alias.js'));
+  // A folder beside the root whose name starts with the root's own.
+  const sibling = `${root}-x`;
+  await mkdir(sibling, { recursive: true });
+  await writeFile(path.join(sibling, 'secret.txt'), secret);
+  await symlink(path.join(sibling, 'secret.txt'), path.join(root, 'sibling.txt'));
+  await symlink(sibling, path.join(root, 'sibling-dir'));
   bigFile = path.join(root, 'big.bin');
   await writeFile(bigFile, '');
   await truncate(bigFile, bigBytes);
@@ -130,12 +136,25 @@ describe('what is served', () => {
     ['a link to a file outside the folder', '/escape.txt'],
     ['a file under a link to a folder outside', '/escape-dir/secret.txt'],
     ['a link onto a dotfile', '/env.txt'],
+    ['a link to a file in a folder beside it named like it', '/sibling.txt'],
+    ['a file under a link to a folder beside it named like it', '/sibling-dir/secret.txt'],
   ])('%s (%s) is 404, not the index page', async (_label, target) => {
     const res = await request(server, target);
     expect(res.status).toBe(404);
     expect(res.body.toString()).not.toContain('TOKEN');
     expect(res.body.toString()).not.toContain('<html');
   });
+});
+
+test.each([
+  ['the index page', '/', 'no-cache'],
+  ['an app route', '/detail/3', 'no-cache'],
+  ['a file of fixed name', '/app.js', 'no-cache'],
+  ['a hashed script', '/_expo/static/bundle.js', 'public, max-age=31536000, immutable'],
+  ['a large hashed script', '/_expo/static/big-bundle.js', 'public, max-age=31536000, immutable'],
+])('%s (%s) may be kept: %s', async (_label, target, cacheControl) => {
+  const res = await request(server, target, 'GET', { 'Accept-Encoding': 'br' });
+  expect([res.status, res.headers['cache-control']]).toEqual([200, cacheControl]);
 });
 
 describe('security headers', () => {

@@ -136,16 +136,18 @@ describe('catalog images', () => {
   const [bucket1, bucket2] = [imageCatalog[1].bucket, imageCatalog[2].bucket];
   const token = imageCatalog[1].tokens[0];
 
-  test.each([
-    ['another image of the category', imageCatalog[1].tokens[1]],
-    ['an image of another category', imageCatalog[2].tokens[0]],
-    ['no token', null],
-    ['an empty token', ''],
-    ['the token in upper case', token.toUpperCase()],
-    ['the token with an extra character', `${token}0`],
-  ])('the token of %s → 403', async (_label, given) => {
+  test.each<['GET' | 'HEAD', string, string | null]>([
+    ['GET', 'another image of the category', imageCatalog[1].tokens[1]],
+    ['GET', 'an image of another category', imageCatalog[2].tokens[0]],
+    ['GET', 'no token', null],
+    ['GET', 'an empty token', ''],
+    ['GET', 'the token in upper case', token.toUpperCase()],
+    ['GET', 'the token with an extra character', `${token}0`],
+    ['HEAD', 'another image of the category', imageCatalog[1].tokens[1]],
+    ['HEAD', 'no token', null],
+  ])('a %s with the token of %s → 403', async (method, _label, given) => {
     const query = given === null ? 'alt=media' : `alt=media&token=${given}`;
-    const res = await request(plain, `/v0/b/${bucket1}/o/fondos1%2F1.png?${query}`);
+    const res = await request(plain, `/v0/b/${bucket1}/o/fondos1%2F1.png?${query}`, { method });
     expect(res.status).toBe(403);
     expect(res.body.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(false);
   });

@@ -75,18 +75,20 @@ function sampleMemory(session: Session, pressed: () => number): { stop: () => Pr
 }
 
 const presses = 20;
-const windowMs = 10_000;
+/** The gallery revokes a saved file's object address 10 s after its save; this leaves room for a busy machine. */
+const releaseWaitMs = 60_000;
 
 /**
  * Twenty Download presses on twenty different wallpapers, each on its own
  * image page, as quickly as the pages open. Every press must give a browser
- * download identical to the served file, and the page's memory must peak
- * below two copies of the largest wallpaper per run held at most at once: a
- * run is held from its press until it fails or the object address of its
- * saved file is revoked (10 s after the save).
+ * download identical to the served file, and every run must let go of its
+ * saved file: a run is held from its press until it fails or the object
+ * address of its saved file is revoked (10 s after the save), and none may
+ * stay held. How long the presses took and how high the heap went are
+ * reported, not judged: they measure the machine and the garbage collector.
  */
 export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: number }> {
-  const name = `${presses} Download presses in ${windowMs / 1000} s`;
+  const name = `${presses} Download presses`;
   const problems: string[] = [];
   const largest = Math.max(...wallpaperEntries.map((entry) => statSync(wallpaperFile(defaultWallpaperDir, entry.objectName)).size));
   const session = await openSession(lab, '?ads=nofill', { initScripts: [objectUrlCounter] });
@@ -100,6 +102,8 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
     const used = new Map<string, string>();
     let pressed = 0;
     const sampler = sampleMemory(session, () => pressed);
+    const heldRuns = async () =>
+      pressed - ((await page.evaluate('window.__soakRevoked')) as number) - linesStartingWith(session, 'Save failed at ').length;
 
     // Each click finds its control where it is at that moment, once it stands still and takes the pointer.
     const press = (testId: string) => page.getByTestId(testId).click();
@@ -164,7 +168,8 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
       step = 'waiting for the downloads';
       const waitStarted = Date.now();
       while (downloads.length < pressed && Date.now() - waitStarted < 15_000) await sleep(50);
-      await sleep(500);
+      step = 'waiting for the runs to let go of their files';
+      while ((await heldRuns()) > 0 && Date.now() - waitStarted < releaseWaitMs) await sleep(100);
     } catch (error) {
       throw new Error(`${step}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
     } finally {
@@ -173,9 +178,6 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
     const pressSpanMs = lastPress - firstPress;
 
     if (pressed < presses) problems.push(`only ${pressed} different pictures could be pressed`);
-    // The presses go as fast as the pages open, which on a busy machine can take longer than the window;
-    // twice as long would be a page that hardly opens, or a test that loads the saves too little.
-    if (pressSpanMs > windowMs * 2) problems.push(`the presses took ${(pressSpanMs / 1000).toFixed(1)} s`);
     if (downloads.length !== pressed) problems.push(`${downloads.length} downloads for ${pressed} presses`);
     let identical = 0;
     for (const saved of downloads) {
@@ -190,12 +192,13 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
       else problems.push(`${saved.suggestedFilename()} differs from the served file`);
     }
 
+    const stillHeld = await heldRuns();
+    if (stillHeld > 0)
+      problems.push(`${stillHeld} of ${pressed} runs still hold their saved file ${releaseWaitMs / 1000} s after the presses`);
     const peakHeap = Math.max(base, ...samples.map((sample) => sample.heap));
     const mostHeld = Math.max(0, ...samples.map((sample) => sample.inFlight));
-    const limit = 2 * largest * mostHeld;
-    if (peakHeap - base >= limit) {
-      problems.push(`heap peaked ${mb(peakHeap - base)} above rest, limit ${mb(limit)} (${mostHeld} runs held at most)`);
-    }
+    // Two copies of the largest wallpaper per run held: a reference, not a limit (the peak is what the collector has yet to free).
+    const reference = 2 * largest * mostHeld;
     problems.push(...errorProblems(session));
 
     const figures = {
@@ -209,13 +212,14 @@ export async function twentySaves(lab: Lab): Promise<CaseResult & { heapPeak: nu
       heapBeforeBytes: base,
       heapPeakBytes: peakHeap,
       mostRunsHeld: mostHeld,
-      limitBytes: limit,
+      runsStillHeld: stillHeld,
+      referenceBytes: reference,
       samples: samples.length,
       elapsedMs: Date.now() - started,
     };
     const summary =
       `${pressed} presses in ${(pressSpanMs / 1000).toFixed(1)} s → ${downloads.length} downloads, ${identical} identical; ` +
-      `heap peak ${mb(peakHeap)} (+${mb(peakHeap - base)}; limit +${mb(limit)} for ${mostHeld} runs held)`;
+      `${stillHeld} runs still held; heap peak ${mb(peakHeap)} (+${mb(peakHeap - base)}; ${mb(reference)} would be two copies for each of ${mostHeld} runs held)`;
     return { name, ok: problems.length === 0, summary, figures, problems, seconds: 0, heapPeak: peakHeap };
   } finally {
     await session.context.close();

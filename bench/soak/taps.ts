@@ -166,7 +166,6 @@ export async function tapStorm(lab: Lab): Promise<CaseResult> {
       if (outcome.counted && outcome.pages !== 1) problems.push(`card tap ${i + 1} was counted and opened ${outcome.pages} pages`);
       if (!outcome.counted && outcome.pages !== 0) problems.push(`card tap ${i + 1} opened a page without being counted`);
     });
-    if (elapsedMs > windowMs * 1.5) problems.push(`the taps took ${(elapsedMs / 1000).toFixed(1)} s`);
     problems.push(...errorProblems(session));
 
     const cardsCounted = cardOutcomes.filter((o) => o.counted).length;

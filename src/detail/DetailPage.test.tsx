@@ -121,7 +121,10 @@ describe('wallpaper page', () => {
     expect(screen.getByTestId('notice-progress')).toHaveTextContent('2 kB of 8 kB');
     expect(screen.getByTestId('notice-progress-bar')).toHaveStyle({ width: '25%' });
 
-    await act(async () => jest.advanceTimersByTime(30_000));
+    // 30 s without a byte is the limit: the last byte came at the start.
+    await act(async () => jest.advanceTimersByTime(29_900 - 16));
+    expect(screen.getByTestId('notice-title')).toHaveTextContent('Downloading');
+    await act(async () => jest.advanceTimersByTime(100));
     expect(screen.getByTestId('notice-title')).toHaveTextContent('Download failed');
     expect(screen.getByTestId('notice-progress')).toHaveTextContent('');
     expect(screen.queryByTestId('notice-progress-bar')).toBeNull();

@@ -3,8 +3,9 @@ import path from 'node:path';
 
 import { generateLargePng, generateWallpaper } from '../../server/wallpapers';
 import { inMemoryImage } from '../platform/imageDownload/inMemoryImage';
+import { bytesMadeDuring } from '../testing/bytesMade';
 import { type ByteSource, checkImageContent, checkImageSource, headerReadBytes, type ImageKind, readWindowBytes } from './imageContent';
-import { jpegBytes, joinBytes, mp4Trailer, pngBytes, textBytes, webpBytes, withExifThumbnail } from './testImages';
+import { jpegBytes, joinBytes, mp4Trailer, pngBytes, pngChunk, textBytes, webpBytes, withExifThumbnail } from './testImages';
 
 /** Files made with cjpeg and cwebp; see fixtures/README.md. */
 const fixture = (name: string) => new Uint8Array(readFileSync(path.join(__dirname, 'fixtures', name)));
@@ -85,6 +86,18 @@ describe('downloaded bytes are checked to hold a whole picture', () => {
   };
   const jpegWithoutScan = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00, 0xff, 0xd9]);
   const pngWithoutHeader = joinBytes(pngBytes().subarray(0, 8), pngBytes().subarray(33));
+  /** A PNG whose IHDR chunk, CRC and all, holds `length` bytes instead of 13. */
+  const ihdrOf = (length: number) => {
+    const png = pngBytes();
+    const ihdr = png.subarray(16, 29);
+    return joinBytes(png.subarray(0, 8), pngChunk('IHDR', joinBytes(ihdr, new Uint8Array(13)).subarray(0, length)), png.subarray(33));
+  };
+  /** A JPEG whose first segment after SOI states `length` as its length. */
+  const jpegSegmentOf = (length: number) => {
+    const jpeg = jpegBytes().slice();
+    jpeg.set([length >> 8, length & 0xff], 4);
+    return jpeg;
+  };
   const badIendCrc = pngBytes().slice();
   badIendCrc[badIendCrc.length - 1] ^= 1;
   test.each([
@@ -100,6 +113,10 @@ describe('downloaded bytes are checked to hold a whole picture', () => {
     ],
     ['a PNG whose first chunk is not IHDR', 'not an image', pngWithoutHeader],
     ['a PNG whose IEND is damaged', 'not an image', badIendCrc],
+    ['a PNG whose IHDR holds 12 bytes', 'not an image', ihdrOf(12)],
+    ['a PNG whose IHDR holds 14 bytes', 'not an image', ihdrOf(14)],
+    ['a JPEG segment of length 0', 'not an image', jpegSegmentOf(0)],
+    ['a JPEG segment of length 1', 'not an image', jpegSegmentOf(1)],
     ['a JPEG that ends before any scan', 'not an image', jpegWithoutScan],
     ['a WebP whose RIFF size holds no chunk', 'not an image', riffSized(webpBytes(), 4)],
     ['a WebP whose RIFF size ends inside a chunk', 'not an image', riffSized(webpBytes(), 20)],
@@ -125,15 +142,11 @@ describe('large downloads', () => {
     ['WebP', webpBytes('lossy', size), 'webp'],
   ];
 
-  test.each(large)('a 20 MB %s is checked in place, without a copy of its bytes', (_name, image, kind) => {
-    checkImageContent(image.subarray(0, 1000));
-    const before = process.memoryUsage();
-    const verdict = checkImageContent(image);
-    const after = process.memoryUsage();
+  test.each(large)('a 20 MB %s is checked in place, without a copy of its bytes', async (_name, image, kind) => {
+    const { result, bytes } = await bytesMadeDuring(() => checkImageContent(image));
 
-    expect(verdict).toEqual({ ok: true, kind });
-    expect(after.arrayBuffers - before.arrayBuffers).toBeLessThan(2 ** 20);
-    expect(after.heapUsed - before.heapUsed).toBeLessThan(2 * 2 ** 20);
+    expect(result).toEqual({ ok: true, kind });
+    expect(bytes).toBe(0);
   });
 });
 
@@ -211,22 +224,21 @@ describe('a picture held as the chunks it arrived in is checked where it lies', 
   ])('an 8 MB %s in 64 kB chunks is read in place: little is copied, only where a read crosses chunks', async (_name, image, kind) => {
     // Each chunk in a buffer of its own, as fetch hands them out.
     const chunks = inChunksOf(image, 64 * 1024).map((chunk) => chunk.slice());
-    const before = process.memoryUsage();
-    const held = inMemoryImage(chunks);
     let copied = 0;
-    const source: ByteSource = {
-      size: held.size,
-      read: async (offset, length) => {
-        const bytes = await held.read(offset, length);
-        if (!chunks.some((chunk) => chunk.buffer === bytes.buffer)) copied += bytes.length;
-        return bytes;
-      },
-    };
-
-    await expect(checkImageSource(source)).resolves.toEqual({ ok: true, kind });
-    const after = process.memoryUsage();
+    const { result, bytes } = await bytesMadeDuring(() => {
+      const held = inMemoryImage(chunks);
+      return checkImageSource({
+        size: held.size,
+        read: async (offset, length) => {
+          const read = await held.read(offset, length);
+          if (!chunks.some((chunk) => chunk.buffer === read.buffer)) copied += read.length;
+          return read;
+        },
+      });
+    });
+    expect(result).toEqual({ ok: true, kind });
     // A header window that crosses chunks is copied; the pictures' data never is, nor are the chunks joined.
     expect(copied).toBeLessThan(2 ** 20);
-    expect(after.arrayBuffers - before.arrayBuffers).toBeLessThan(2 ** 20);
+    expect(bytes).toBeLessThan(2 ** 20);
   });
 });

@@ -10,6 +10,12 @@ describe('where a swipe on a 400-wide page leads', () => {
     ['a long drag left flicked back', -150, 900, 'stay'],
     ['a long drag left, slowing', -150, 200, 'next'],
     ['a short drag left flicked back', -30, 900, 'stay'],
+    ['a short flick left at the flick speed', -30, -500, 'next'],
+    ['a short flick right at the flick speed', 30, 500, 'previous'],
+    ['a short flick just under the flick speed', -30, -499, 'stay'],
+    ['a long drag left flicked back at the flick speed', -150, 500, 'stay'],
+    ['a long drag right flicked back at the flick speed', 150, -500, 'stay'],
+    ['a long drag left flicked back just under the flick speed', -150, 499, 'next'],
     ['no movement', 0, -900, 'stay'],
     ['a bad reading', Number.NaN, 0, 'stay'],
   ])('%s (dx %p, velocity %p): %s', (_name, dx, velocity, outcome) => {

@@ -1,7 +1,7 @@
 import { largestPictureBytes } from '../config/downloadLimits';
 import { categoryImages } from '../config/settings';
 import { gallerySaver } from '../platform/gallery/fake';
-import { type FakeAnswer, imageServer } from '../platform/imageDownload/fake';
+import { type FakeAnswer, imageDownloader, imageServer } from '../platform/imageDownload/fake';
 import { photoPermission } from '../platform/photoPermission/fake';
 import { noticeTitle } from './noticeState';
 import { _save, saveRunState, startSaveRun, watchSaveRun } from './saveRuns';
@@ -97,7 +97,9 @@ describe('saving a wallpaper', () => {
   );
 
   const truncated = wallpaper.subarray(0, wallpaper.length / 2);
-  test.each<[string, FakeAnswer, string, RegExp]>([
+  /** A download whose file cannot be read back: a cache file removed under it, say. */
+  const unreadable = { body: wallpaper, unreadable: true };
+  test.each<[string, FakeAnswer & { unreadable?: boolean }, string, RegExp]>([
     ['404', { status: 404, body: 'Not found' }, 'Download failed', /HTTP status 404/],
     ['500', { status: 500, body: '<h1>500</h1>' }, 'Download failed', /HTTP status 500/],
     ['a redirect answered as final', { status: 302, body: 'Redirecting' }, 'Download failed', /HTTP status 302/],
@@ -113,8 +115,16 @@ describe('saving a wallpaper', () => {
     ['an empty body', { body: new Uint8Array(0) }, 'Not an image', /empty \(0 bytes\)/],
     ['a truncated PNG', { body: truncated }, 'Not an image', /incomplete/],
     ['an HTML page', { body: textBytes('<!doctype html><title>200 OK</title>') }, 'Not an image', /not an image/],
-  ])('%s ends in "%s" and saves nothing', async (_name, answer, title, cause) => {
+    ['a downloaded file whose read fails', unreadable, 'Download failed', /could not be read: EIO: i\/o error/],
+  ])('%s ends in "%s" and saves nothing', async (_name, { unreadable: readFails, ...answer }, title, cause) => {
     imageServer.answer(address, answer);
+    if (readFails) {
+      const download = imageDownloader.download.bind(imageDownloader);
+      jest.spyOn(imageDownloader, 'download').mockImplementationOnce(async (url, options) => ({
+        ...(await download(url, options)),
+        read: () => Promise.reject(new Error('EIO: i/o error')),
+      }));
+    }
     const ended = await runToEnd(address);
 
     expect(ended.title).toBe(title);

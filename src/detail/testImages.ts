@@ -39,7 +39,7 @@ function crc32(bytes: Uint8Array): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-function pngChunk(type: string, data: Bytes): Uint8Array {
+export function pngChunk(type: string, data: Bytes): Uint8Array {
   const typed = joinBytes(ascii(type), data);
   return joinBytes(u32be(data.length), typed, u32be(crc32(typed)));
 }

@@ -22,6 +22,16 @@ describe('zoom limits', () => {
     expect(clampZoom({ scale: 0.5, x: 30, y: 30 }, box)).toEqual({ scale: 1, x: 0, y: 0 });
   });
 
+  // At 2× in the 400 × 800 box the picture moves at most 200 sideways and 400 up or down: each axis by its own limit.
+  test.each([
+    ['right', { x: 300, y: 0 }, { x: 200, y: 0 }],
+    ['left', { x: -300, y: 0 }, { x: -200, y: 0 }],
+    ['down', { x: 0, y: 600 }, { x: 0, y: 400 }],
+    ['up', { x: 0, y: -600 }, { x: 0, y: -400 }],
+  ])('a zoomed picture pulled too far %s is held at its edge', (_way, offset, held) => {
+    expect(clampZoom({ scale: 2, ...offset }, box)).toEqual({ scale: 2, ...held });
+  });
+
   test('just above 1 is not zoomed yet', () => {
     expect([1, 1.005, 1.02, 2].map(isZoomed)).toEqual([false, false, true, true]);
   });

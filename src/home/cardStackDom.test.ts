@@ -14,8 +14,13 @@ function fakeCard() {
   return { element, animations };
 }
 
+// The stacks share the page's picture queue: each test's leaves it, so the next starts with nothing held back.
+const made: CardStackDom[] = [];
+afterEach(() => made.splice(0).forEach((stack) => stack.dispose()));
+
 function makeStack() {
   const stack = new CardStackDom();
+  made.push(stack);
   const cards = Array.from({ length: slotCount }, fakeCard);
   const pictures = cards.map((_, card) => ({ src: images[[0, 1, 7, 8, 9][card]] }));
   cards.forEach(({ element }, card) => stack.attach(card, element));

@@ -86,14 +86,15 @@ describe('card pictures are fetched in order of need', () => {
   });
 
   test.each([
-    ['a waiting next picture', 'next' as const],
-    ['a rest picture waiting for an idle moment', 'rest' as const],
-  ])('%s whose card comes into sight starts at once', (_name, tier) => {
+    ['a waiting next picture', 'next' as const, 'seen' as const],
+    ['a rest picture waiting for an idle moment', 'rest' as const, 'seen' as const],
+    ['a rest picture waiting for an idle moment', 'rest' as const, 'next' as const],
+  ])('%s (%s) retiered to %s starts at once', (_name, tier, to) => {
     const { started, ask, picture } = makeQueue();
     ask('seen', 'seen');
     ask('moved', tier);
     if (tier === 'rest') picture('seen').settle();
-    picture('moved').retier('seen');
+    picture('moved').retier(to);
     expect(started).toEqual(['seen', 'moved']);
     expect(picture('moved').started).toBe(true);
   });

@@ -47,16 +47,20 @@ export class FakeInterstitial implements InterstitialAdHandle {
   readonly shows: Pending<void>[] = [];
   private readonly hub = createAdEventHub();
   readonly on = this.hub.on;
+  /** Kept off the object's properties, so that a failing test can print or serialise an ad without a cycle. */
+  readonly #owner: FakeAds;
 
   constructor(
-    private readonly owner: FakeAds,
+    owner: FakeAds,
     readonly unitId: string,
     readonly request: AdRequest,
-  ) {}
+  ) {
+    this.#owner = owner;
+  }
 
   load(): void {
     this.loads += 1;
-    this.owner.calls.push(`interstitial ${this.owner.interstitials.indexOf(this) + 1} load`);
+    this.#owner.calls.push(`interstitial ${this.#owner.interstitials.indexOf(this) + 1} load`);
   }
 
   show(): Promise<void> {

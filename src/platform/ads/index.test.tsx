@@ -32,8 +32,28 @@ const request = {
   testDevices: ['device-1'],
 };
 
+/**
+ * The phone side as a fresh start of the app has it, with the library it talks to: the test devices
+ * it has registered live as long as the module, so a test that counts them starts from none.
+ */
+function freshStart() {
+  let fresh!: { ads: typeof ads } & Pick<MockLibrary['__mock'], 'mobileAds' | 'interstitials'>;
+  jest.isolateModules(() => {
+    const { mobileAds: freshMobileAds, interstitials: freshInterstitials } =
+      jest.requireMock<MockLibrary>('react-native-google-mobile-ads').__mock;
+    fresh = {
+      ads: (jest.requireActual('./index') as typeof import('./index')).ads,
+      mobileAds: freshMobileAds,
+      interstitials: freshInterstitials,
+    };
+  });
+  fresh.mobileAds.setRequestConfiguration.mockClear();
+  return fresh;
+}
+
 describe('ads on the phone (react-native-google-mobile-ads)', () => {
   test('requests carry keywords (the empty one too), content address and non-personalised ads; test devices go to the configuration', async () => {
+    const { ads, mobileAds, interstitials } = freshStart();
     expect(toRequestOptions(request)).toEqual({
       keywords,
       contentUrl: 'https://orvokeln.blogspot.com/privacy.html',
@@ -60,18 +80,6 @@ describe('ads on the phone (react-native-google-mobile-ads)', () => {
   });
 
   describe('test devices', () => {
-    /** The phone side as a fresh start of the app has it, with the library it talks to. */
-    function freshStart() {
-      let fresh!: { ads: typeof ads; mobileAds: MockLibrary['__mock']['mobileAds'] };
-      jest.isolateModules(() => {
-        fresh = {
-          ads: (jest.requireActual('./index') as typeof import('./index')).ads,
-          mobileAds: jest.requireMock<MockLibrary>('react-native-google-mobile-ads').__mock.mobileAds,
-        };
-      });
-      fresh.mobileAds.setRequestConfiguration.mockClear();
-      return fresh;
-    }
     const sentTestDevices = (mock: MockLibrary['__mock']['mobileAds']) =>
       mock.setRequestConfiguration.mock.calls.flatMap(([configuration]) => configuration.testDeviceIdentifiers ?? []);
 

@@ -1,7 +1,9 @@
+import { limiteEsperaDescargaMs } from '../../config/settings';
 import { DownloadError } from './downloadError';
 import { downloadWithFetch, type FetchLike, type FetchResponseLike } from './fetchDownload';
 
-const idleTimeoutMs = 30_000;
+/** The app's own limit: 30 s without a byte. */
+const idleTimeoutMs = limiteEsperaDescargaMs;
 
 interface Script {
   /** How long the answer's headers take. */
@@ -68,8 +70,11 @@ describe('the fetch downloader fails on a gap between bytes, never on total time
     ['a chunk every 10 s, 50 s in all', { headersAfterMs: 0, chunkGapsMs: [10_000, 10_000, 10_000, 10_000, 10_000] }, 'completes'],
     ['a 29 s gap between two chunks', { headersAfterMs: 1_000, chunkGapsMs: [1_000, 29_000, 1_000] }, 'completes'],
     ['headers after 29 s, the first chunk 29 s later', { headersAfterMs: 29_000, chunkGapsMs: [29_000, 1_000] }, 'completes'],
-    ['a 31 s gap between two chunks', { headersAfterMs: 1_000, chunkGapsMs: [1_000, 31_000] }, { idleAtMs: 2_000 + idleTimeoutMs }],
-    ['headers after 31 s', { headersAfterMs: 31_000, chunkGapsMs: [1_000] }, { idleAtMs: idleTimeoutMs }],
+    ['a 29.9 s gap between two chunks', { headersAfterMs: 1_000, chunkGapsMs: [1_000, 29_900, 1_000] }, 'completes'],
+    ['headers after 29.9 s', { headersAfterMs: 29_900, chunkGapsMs: [1_000] }, 'completes'],
+    ['a 30 s gap between two chunks', { headersAfterMs: 1_000, chunkGapsMs: [1_000, 30_000] }, { idleAtMs: 2_000 + 30_000 }],
+    ['a 31 s gap between two chunks', { headersAfterMs: 1_000, chunkGapsMs: [1_000, 31_000] }, { idleAtMs: 2_000 + 30_000 }],
+    ['headers after 31 s', { headersAfterMs: 31_000, chunkGapsMs: [1_000] }, { idleAtMs: 30_000 }],
   ])('%s', async (_name, script, expected) => {
     const server = scriptedFetch(script);
     const start = Date.now();
