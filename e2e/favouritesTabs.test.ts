@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, consoleLine, linesStartingWith, newPhoneSession } from './support/app';
+import { consoleLine, linesStartingWith } from './support/app';
 import { launchChromium } from './support/chromium';
+import { onPhone } from './support/phone';
 import { readRuntime } from './support/runtime';
 
 let browser: Browser;
@@ -51,17 +52,6 @@ async function swipeTo(page: Page, from: number, to: number, path: string) {
   );
 }
 
-/** A touch phone's session; no console error may reach it. */
-async function withTouchSession(run: (app: AppSession) => Promise<void>) {
-  const app = await newPhoneSession(browser, { hasTouch: true });
-  try {
-    await run(app);
-    expect(app.errors).toEqual([]);
-  } finally {
-    await app.context.close();
-  }
-}
-
 const open = async (page: Page, path: string) => {
   await page.goto(`${readRuntime().webUrl}${path}?ads=nofill`);
   await heart(page).waitFor();
@@ -69,7 +59,7 @@ const open = async (page: Page, path: string) => {
 
 describe('favourites in two tabs of one browser', () => {
   it("keeps both tabs' choices, and each tab shows every heart", () =>
-    withTouchSession(async ({ context, page: first }) => {
+    onPhone(browser, async ({ context, page: first }) => {
       const second = await context.newPage();
       const errors: string[] = [];
       second.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
@@ -100,7 +90,7 @@ describe('favourites in two tabs of one browser', () => {
 
 describe('a stored value that fills the storage', () => {
   it('does not stop the favourites being saved: the backup that does not fit is warned about once', () =>
-    withTouchSession(async (app) => {
+    onPhone(browser, async (app) => {
       const { page } = app;
       await open(page, '/wallpaper/3/2');
       // The largest unusable value the storage takes, less a little: the storage is all but full.

@@ -1,16 +1,5 @@
-import { type Server, createServer } from 'node:net';
-
 import { busyPortMessage, holdPorts, wantedPorts } from './portCheck';
-
-const listening = (): Promise<{ server: Server; port: number }> =>
-  new Promise((resolve) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({ server, port: typeof address === 'object' && address ? address.port : 0 });
-    });
-  });
-const closed = (server: Server): Promise<void> => new Promise((resolve) => server.close(() => resolve()));
+import { closed, listening } from './busyPort.testing';
 
 describe('the ports npm start checks first', () => {
   it.each([

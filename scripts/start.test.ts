@@ -1,21 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { type Server, createServer } from 'node:net';
+import type { Server } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { busyPortMessage, wantedPorts } from './portCheck';
+import { closed, listening } from './busyPort.testing';
 
 const root = join(__dirname, '..');
-
-const listening = (): Promise<{ server: Server; port: number }> =>
-  new Promise((resolve) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({ server, port: typeof address === 'object' && address ? address.port : 0 });
-    });
-  });
-const closed = (server: Server): Promise<void> => new Promise((resolve) => server.close(() => resolve()));
 
 /** `npm start` itself (scripts/start.ts under tsx), with its output and how it ended. */
 function runStart(env: Record<string, string>): { child: ChildProcess; ended: Promise<{ code: number | null; out: string; err: string }> } {
