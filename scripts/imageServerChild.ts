@@ -5,22 +5,12 @@
  */
 import { errorText } from '../src/lib/errorText';
 import { startImageServer } from '../server/imageServer';
+import { closeThenExit } from '../server/closeThenExit';
 
 async function main(): Promise<void> {
   const port = Number(process.env.IMAGE_SERVER_PORT ?? 8787);
   const server = await startImageServer({ port });
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        process.stderr.write(`Error while stopping the image server: ${errorText(error)}\n`);
-        process.exit(1);
-      },
-    );
-  };
+  const stop = closeThenExit(server);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   // Without a parent nobody would stop it.

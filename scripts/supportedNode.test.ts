@@ -75,9 +75,9 @@ describe('fetching the pinned Node', () => {
     const events: string[] = [];
     const options = {
       tools,
-      pack: (spec: string, destination: string) => {
-        events.push(`pack ${spec}`);
-        return packInto(tarball)(spec, destination);
+      pack: (packageName: string, destination: string) => {
+        events.push(`pack ${packageName}`);
+        return packInto(tarball)(packageName, destination);
       },
       integrity: { 'node-test-x64': integrityOf(tarball) },
       say: (line: string) => events.push(`say ${line}`),

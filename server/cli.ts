@@ -6,6 +6,7 @@
  * (`--dir`, default server/.cache/wallpapers).
  */
 import { errorText } from '../src/lib/errorText';
+import { closeThenExit } from './closeThenExit';
 import { type ImageServerOptions, startImageServer } from './imageServer';
 import { ensureWallpapers } from './wallpapers';
 
@@ -96,18 +97,7 @@ async function main(): Promise<void> {
   const server = await startImageServer({ port: 8787, ...options });
   process.stdout.write(`Image server at ${server.url}\n`);
 
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        process.stderr.write(`Error while stopping: ${String(error)}\n`);
-        process.exit(1);
-      },
-    );
-  };
+  const stop = closeThenExit(server);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
