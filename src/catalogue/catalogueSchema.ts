@@ -1,0 +1,165 @@
+/**
+ * `catalogue.json`, version 1: the publisher's list of categories and
+ * pictures, read by the app and written by `npm run catalogue -- build`.
+ * Every path in it is relative to the catalogue's own address, so a store can
+ * be moved or put behind a CDN prefix as a whole.
+ *
+ * The app reads any 1.x catalogue (fields it does not know are ignored) and
+ * refuses a newer major version.
+ */
+import * as v from 'valibot';
+
+export const CATALOGUE_MAJOR_VERSION = 1;
+
+export const MAX_CATEGORIES = 50;
+export const MAX_PICTURES_PER_CATEGORY = 500;
+
+/** Picture and category ids: lower-case letters, digits and dashes, stable across builds. */
+export const CATALOGUE_ID = /^[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?$/;
+
+/**
+ * A path inside the store: plain segments of letters, digits and `._~-`, no
+ * empty, `.` or `..` segment, no scheme, query or leading slash. Resolved
+ * against the catalogue's address it can only name a file beside or below it.
+ */
+const STORE_PATH = /^(?:[A-Za-z0-9_~-][A-Za-z0-9._~-]*\/)*[A-Za-z0-9_~-][A-Za-z0-9._~-]*$/;
+
+const DAY = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])$/;
+
+const text = (max: number) => v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(max));
+
+const webAddress = v.pipe(
+  v.string(),
+  v.maxLength(2048),
+  v.check((value) => {
+    try {
+      const { protocol } = new URL(value);
+      return protocol === 'https:' || protocol === 'http:';
+    } catch {
+      return false;
+    }
+  }, 'must be an http or https address'),
+);
+
+const storePath = v.pipe(v.string(), v.maxLength(512), v.regex(STORE_PATH, 'must be a plain relative path inside the store'));
+
+const pixels = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(65_535));
+
+export const pictureFileTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
+export type PictureFileType = (typeof pictureFileTypes)[number];
+
+const pictureFile = v.object({
+  path: storePath,
+  type: v.picklist(pictureFileTypes),
+  bytes: v.pipe(v.number(), v.integer(), v.minValue(1)),
+  width: pixels,
+  height: pixels,
+  sha256: v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/, 'must be 64 lower-case hex digits')),
+});
+
+const credit = v.object({ name: text(200), url: v.optional(webAddress) });
+
+/** Width in pixels (a decimal key) → path of a WebP of that width. */
+const renditions = v.pipe(
+  v.record(v.pipe(v.string(), v.regex(/^[1-9]\d{0,4}$/, 'rendition widths are whole pixels')), storePath),
+  v.check((value) => Object.keys(value).length > 0, 'at least one rendition'),
+);
+
+const picture = v.object({
+  id: v.pipe(v.string(), v.regex(CATALOGUE_ID, 'ids are lower-case letters, digits and dashes')),
+  title: text(200),
+  file: pictureFile,
+  renditions,
+  author: v.optional(credit),
+  licence: v.optional(credit),
+  source: v.optional(webAddress),
+  tags: v.pipe(v.array(text(60)), v.maxLength(50)),
+  colours: v.pipe(v.array(v.pipe(v.string(), v.regex(/^#[0-9a-f]{6}$/, 'colours are #rrggbb'))), v.maxLength(12)),
+  addedAt: v.pipe(v.string(), v.regex(DAY, 'a day, YYYY-MM-DD')),
+});
+
+const category = v.object({
+  id: v.pipe(v.string(), v.regex(CATALOGUE_ID, 'ids are lower-case letters, digits and dashes')),
+  title: text(80),
+  pictures: v.pipe(v.array(v.string()), v.minLength(1), v.maxLength(MAX_PICTURES_PER_CATEGORY)),
+});
+
+const catalogueShape = v.object({
+  version: v.pipe(v.number(), v.minValue(1)),
+  generatedAt: v.pipe(v.string(), v.isoTimestamp()),
+  categories: v.pipe(v.array(category), v.minLength(1), v.maxLength(MAX_CATEGORIES)),
+  pictures: v.array(picture),
+});
+
+export type CataloguePicture = v.InferOutput<typeof picture>;
+export type CatalogueCategory = v.InferOutput<typeof category>;
+export type Catalogue = v.InferOutput<typeof catalogueShape>;
+export type Credit = v.InferOutput<typeof credit>;
+
+export type CatalogueReading =
+  | { readonly ok: true; readonly catalogue: Catalogue }
+  | { readonly ok: false; readonly reason: 'newer-version' | 'invalid'; readonly message: string };
+
+/** What in the parsed catalogue ties together: unique ids, and every category's pictures present. */
+function linkProblems(catalogue: Catalogue): string[] {
+  const problems: string[] = [];
+  const pictureIds = new Set<string>();
+  for (const { id } of catalogue.pictures) {
+    if (pictureIds.has(id)) problems.push(`picture "${id}" is listed twice`);
+    pictureIds.add(id);
+  }
+  const categoryIds = new Set<string>();
+  for (const { id, pictures } of catalogue.categories) {
+    if (categoryIds.has(id)) problems.push(`category "${id}" is listed twice`);
+    categoryIds.add(id);
+    const seen = new Set<string>();
+    for (const pictureId of pictures) {
+      if (!pictureIds.has(pictureId)) problems.push(`category "${id}" names picture "${pictureId}", which is not in the catalogue`);
+      if (seen.has(pictureId)) problems.push(`category "${id}" names picture "${pictureId}" twice`);
+      seen.add(pictureId);
+    }
+  }
+  return problems;
+}
+
+function issuePath(issue: v.BaseIssue<unknown>): string {
+  return (issue.path ?? []).map((item) => (typeof item.key === 'number' ? `[${item.key}]` : `.${String(item.key)}`)).join('');
+}
+
+/** Reads a parsed `catalogue.json`; the message says what is wrong where. */
+export function readCatalogue(json: unknown): CatalogueReading {
+  if (typeof json === 'object' && json !== null && typeof (json as { version?: unknown }).version === 'number') {
+    const major = Math.trunc((json as { version: number }).version);
+    if (major > CATALOGUE_MAJOR_VERSION) {
+      return { ok: false, reason: 'newer-version', message: `catalogue version ${major} is newer than this app reads (${CATALOGUE_MAJOR_VERSION})` };
+    }
+  }
+  const parsed = v.safeParse(catalogueShape, json);
+  if (!parsed.success) {
+    const first = parsed.issues.slice(0, 3).map((issue) => `${issuePath(issue) || 'catalogue'}: ${issue.message}`);
+    return { ok: false, reason: 'invalid', message: first.join('; ') };
+  }
+  const problems = linkProblems(parsed.output);
+  if (problems.length > 0) return { ok: false, reason: 'invalid', message: problems.slice(0, 3).join('; ') };
+  return { ok: true, catalogue: parsed.output };
+}
+
+/** The address of a store path, relative to the catalogue's own address. */
+export function storeAddress(catalogueUrl: string, path: string): string {
+  if (!STORE_PATH.test(path)) throw new RangeError(`Not a store path: ${path}`);
+  return new URL(path, catalogueUrl).href;
+}
+
+/** Rendition widths of a picture, narrowest first. */
+export function renditionWidthsOf(picture: Pick<CataloguePicture, 'renditions'>): number[] {
+  return Object.keys(picture.renditions)
+    .map(Number)
+    .sort((a, b) => a - b);
+}
+
+/** The narrowest rendition at least `pixels` wide, else the widest there is. */
+export function renditionFor(picture: Pick<CataloguePicture, 'renditions'>, pixels: number): { width: number; path: string } {
+  const widths = renditionWidthsOf(picture);
+  const width = widths.find((candidate) => candidate >= pixels) ?? widths[widths.length - 1];
+  return { width, path: picture.renditions[String(width)] };
+}
