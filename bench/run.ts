@@ -23,6 +23,7 @@ import { benchDist, type Measured, phone, type Row } from './figures/common';
 import { measureHomeLoads } from './figures/homeLoad';
 import { measurePictureSwipe } from './figures/pictureSwipe';
 import { measureSave } from './figures/save';
+import { measureServers } from './figures/servers';
 import { type Rig, startRig } from './rig';
 import { summarize } from './stats';
 
@@ -46,6 +47,8 @@ const rowOrder = [
   'imageCache',
   'bundleRaw',
   'bundleGzip',
+  'webServerRss',
+  'burstLatency',
   'start',
 ];
 
@@ -106,6 +109,7 @@ async function main() {
     ['autoplay, app and bare page', () => measureAutoplay(rig, repeats)],
     ['save', () => measureSave(rig, repeats)],
     ['swipe to next picture', () => measurePictureSwipe(rig, repeats)],
+    ['servers under bursts', () => measureServers(repeats)],
   ];
   try {
     console.log(`Measuring (${repeats} repeats, Chromium ${chromium}) ...`);

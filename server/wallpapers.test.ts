@@ -191,7 +191,10 @@ describe('ensureWallpapers', () => {
       await writeFile(path.join(folder(), '7-280-0123456789abcdef.webp.1-0-1-ab.tmp'), 'left by a crash');
       await utimes(path.join(folder(), '7-280-0123456789abcdef.webp.1-0-1-ab.tmp'), tenMinutesAgo(), tenMinutesAgo());
       await writeFile(path.join(folder(), `7-420-0123456789abcdef.webp.${process.pid}-0-1-cd.tmp`), 'being written now');
-      await writeFile(path.join(folder(), `7-560-0123456789abcdef.webp.${await deadPid()}-0-1-ef.tmp`), 'left by a writer that died a moment ago');
+      await writeFile(
+        path.join(folder(), `7-560-0123456789abcdef.webp.${await deadPid()}-0-1-ef.tmp`),
+        'left by a writer that died a moment ago',
+      );
     });
 
     test('keeps the renditions while the wallpapers stay; drops temporary files left long ago or by a writer that is gone', async () => {
