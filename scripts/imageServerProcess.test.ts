@@ -52,7 +52,11 @@ describe('killed while serving renditions', () => {
     const folder = join(dir, RENDITIONS_FOLDER, 'fondos3');
     const names = await readdir(folder).catch(() => [] as string[]);
     const found = new Map<string, number>();
-    for (const name of names) found.set(name, (await stat(join(folder, name))).mtimeMs);
+    for (const name of names) {
+      // A temporary file may be renamed between the listing and its stat.
+      const info = await stat(join(folder, name)).catch(() => null);
+      if (info) found.set(name, info.mtimeMs);
+    }
     return found;
   };
 
