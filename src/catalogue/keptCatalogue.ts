@@ -60,7 +60,11 @@ export async function loadKept(storage: KeyValueStore, url: string): Promise<Kep
   try {
     text = await storage.read(keptCatalogueKey);
   } catch (error) {
-    return { kept: null, text: null, problem: `The catalogue kept on this device could not be read: ${errorText(error)}.` };
+    return {
+      kept: null,
+      text: null,
+      problem: `The catalogue kept on this device could not be read (${errorText(error)}); it is fetched afresh.`,
+    };
   }
   return { ...readKept(text, url), text };
 }
