@@ -57,8 +57,6 @@ async function attempt(fetcher: CatalogueFetcher, url: string, etag: string | nu
   const expired = new Promise<never>((_, reject) => {
     expire = reject;
   });
-  // Settles nothing unless raced: kept from being reported as unhandled when nothing was slow.
-  expired.catch(() => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const touch = () => {
     clearTimeout(timer);

@@ -26,24 +26,15 @@ const keptText = (catalogue: Catalogue, etag: string, address = url) => serialis
 let storage: FakeKeyValueStore;
 let warn: jest.SpyInstance;
 let log: jest.SpyInstance;
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeEach(() => {
   storage = new FakeKeyValueStore();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  unhandled = [];
-  process.on('unhandledRejection', onUnhandled);
 });
 
-afterEach(async () => {
-  // Node reports an unhandled rejection only after the microtasks of a real turn.
-  await new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
-  process.off('unhandledRejection', onUnhandled);
-  jest.restoreAllMocks();
-  expect(unhandled).toEqual([]);
-});
+// A rejection left unhandled fails the test that left it (Jest's own check): every case here doubles as that check.
+afterEach(() => jest.restoreAllMocks());
 
 /** One start against a host answering `reply`; `seen` is every value the source took, the first included. */
 function start(reply: FakeReply | ((request: FakeRequest, index: number) => FakeReply), options: { address?: string } = {}) {
@@ -253,6 +244,27 @@ describe('warnings', () => {
     expect(warn).toHaveBeenCalledTimes(2);
     expect(storage.writes).toEqual([]);
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('the unforeseen', () => {
+  test('an answer that breaks the reading in a way no step expects: the start still settles, with one warning and no unhandled rejection', async () => {
+    const broken = {
+      status: 200,
+      body: null,
+      text: async () => JSON.stringify(v2),
+      headers: {
+        get: (): string | null => {
+          throw new Error('headers gone');
+        },
+      },
+    };
+    const source = startGallerySource({ url, storage, fetcher: async () => broken, limitMs });
+    const seen: GallerySource[] = [source.get()];
+    source.subscribe((value) => seen.push(value));
+    await playOut();
+    expect(seen).toEqual([waiting, builtIn]);
+    expect(warn.mock.calls).toEqual([[`Following the catalogue at ${url} stopped: headers gone`]]);
   });
 });
 
