@@ -45,6 +45,18 @@ describe('fetching the catalogue', () => {
     ],
     ['a 404', { status: 404, body: 'Not found' }, '"v1"', { kind: 'failed', reason: 'HTTP 404' }],
     ['a 500', { status: 500 }, null, { kind: 'failed', reason: 'HTTP 500' }],
+    [
+      'a body that breaks off (the connection lost): a failure, not a refusal',
+      {
+        status: 200,
+        body: [
+          { text: goodText.slice(0, 10), afterMs: 5 },
+          { text: '', afterMs: 5, breaks: true },
+        ],
+      },
+      null,
+      { kind: 'failed', reason: 'its body broke off: network error' },
+    ],
     ['text that is not JSON: refused', { status: 200, body: '<html>Oops</html>' }, null, { kind: 'refused', reason: 'it is not JSON' }],
     [
       'a catalogue cut short: refused as not JSON',

@@ -32,7 +32,7 @@ type Attempt = CatalogueAnswer | { readonly kind: 'unreachable'; readonly reason
 
 class TimedOut extends Error {}
 
-/** The answer's text; every chunk that arrives, like the headers, starts `idle` over. */
+/** The answer's text. Each part that arrives starts the idle limit over (`touch`), as the headers did. */
 async function bodyText(response: CatalogueResponse, touch: () => void, expired: Promise<never>): Promise<string> {
   if (!response.body || typeof TextDecoder === 'undefined') return Promise.race([response.text(), expired]);
   const reader = response.body.getReader();

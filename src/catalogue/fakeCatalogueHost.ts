@@ -4,8 +4,8 @@ import type { CatalogueFetcher, CatalogueResponse } from './catalogueFetch';
 export type FakeReply =
   | {
       readonly status: number;
-      /** The body: one text, or parts sent one after another. */
-      readonly body?: string | readonly { readonly text: string; readonly afterMs: number }[];
+      /** The body: one text, or parts sent one after another; a part marked `breaks` fails the read instead (the connection lost). */
+      readonly body?: string | readonly { readonly text: string; readonly afterMs: number; readonly breaks?: boolean }[];
       readonly etag?: string;
       /** How long the headers take to arrive. */
       readonly afterMs?: number;
@@ -46,8 +46,10 @@ function responseOf(reply: Extract<FakeReply, { status: number }>, signal: Abort
   let next = 0;
   const read = async (): Promise<{ done: boolean; value?: Uint8Array }> => {
     if (next >= parts.length) return { done: true };
-    const part = parts[next++];
-    return after(part.afterMs, signal, () => ({ done: false, value: encoder.encode(part.text) }));
+    const part: { text: string; afterMs: number; breaks?: boolean } = parts[next++];
+    const chunk = await after(part.afterMs, signal, () => ({ done: false, value: encoder.encode(part.text) }));
+    if (part.breaks) throw new TypeError('network error');
+    return chunk;
   };
   return {
     status: reply.status,
