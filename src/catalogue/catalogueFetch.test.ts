@@ -134,19 +134,19 @@ describe('the idle limit', () => {
     expect(requests[0].signal.aborted).toBe(true);
   });
 
-  test('each part of the body starts the limit over: a slow body that keeps coming is read', async () => {
+  test('each chunk of the body starts the limit over: a slow body that keeps coming is read', async () => {
     const third = Math.ceil(goodText.length / 3);
-    const parts = [0, 1, 2].map((n) => ({ text: goodText.slice(n * third, (n + 1) * third), afterMs: limitMs - 1 }));
-    const { answer } = await fetchWith({ status: 200, body: parts, afterMs: limitMs - 1 });
+    const chunks = [0, 1, 2].map((n) => ({ text: goodText.slice(n * third, (n + 1) * third), afterMs: limitMs - 1 }));
+    const { answer } = await fetchWith({ status: 200, body: chunks, afterMs: limitMs - 1 });
     expect(answer).toEqual({ kind: 'catalogue', catalogue: good, etag: null });
   });
 
-  test('a body that stops coming fails at the limit after its last part', async () => {
-    const parts = [
+  test('a body that stops coming fails at the limit after its last chunk', async () => {
+    const chunks = [
       { text: goodText.slice(0, 50), afterMs: 10 },
       { text: goodText.slice(50), afterMs: limitMs + 1 },
     ];
-    const { answer, requests } = await fetchWith({ status: 200, body: parts });
+    const { answer, requests } = await fetchWith({ status: 200, body: chunks });
     expect(answer).toEqual({ kind: 'failed', reason: `nothing arrived for ${limitMs} ms` });
     expect(requests[0].signal.aborted).toBe(true);
   });

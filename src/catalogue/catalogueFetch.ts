@@ -1,7 +1,7 @@
 import { errorText } from '../lib/errorText';
 import { type Catalogue, readCatalogue } from './catalogueSchema';
 
-/** The part of a fetch Response the catalogue's fetch reads. */
+/** What the catalogue's fetch reads of a fetch Response. */
 export interface CatalogueResponse {
   readonly status: number;
   readonly headers: { get(name: string): string | null };
@@ -32,7 +32,7 @@ type Attempt = CatalogueAnswer | { readonly kind: 'unreachable'; readonly reason
 
 class TimedOut extends Error {}
 
-/** The answer's text. Each part that arrives starts the idle limit over (`touch`), as the headers did. */
+/** The answer's text. Each chunk that arrives starts the idle limit over (`touch`), as the headers did. */
 async function bodyText(response: CatalogueResponse, touch: () => void, expired: Promise<never>): Promise<string> {
   if (!response.body || typeof TextDecoder === 'undefined') return Promise.race([response.text(), expired]);
   const reader = response.body.getReader();
@@ -109,7 +109,7 @@ async function attempt(fetcher: CatalogueFetcher, url: string, etag: string | nu
 
 /**
  * GETs the catalogue at `url`, conditionally on `etag` when one is kept, and
- * reads it. It fails when nothing (headers, a part of the body) arrives for
+ * reads it. It fails when nothing (the headers, a chunk of the body) arrives for
  * `idleLimitMs`. It never rejects.
  *
  * A conditional request that gets no answer at all is tried once more without

@@ -1,23 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { catalogueFixture } from './catalogueFixture';
-import type * as Session from './catalogueSession';
+import type * as SourceModule from './catalogueSession';
 import { keptCatalogueKey, serialiseKept } from './keptCatalogue';
 
 const url = 'https://pictures.example.com/store/catalogue.json';
 const realFetch = globalThis.fetch;
 
-/** The session module of a fresh app, built with `catalogueUrl`. */
-function freshSession(catalogueUrl: string | undefined): typeof Session {
-  let session: typeof Session | undefined;
+/** The gallery source module of a fresh app, built with `catalogueUrl`. */
+function freshApp(catalogueUrl: string | undefined): typeof SourceModule {
+  let loaded: typeof SourceModule | undefined;
   jest.isolateModules(() => {
     jest.doMock('../config/appConfig', () => {
       const actual = jest.requireActual<typeof import('../config/appConfig')>('../config/appConfig');
       return { ...actual, appExtra: { ...actual.appExtra, catalogueUrl } };
     });
-    session = jest.requireActual<typeof Session>('./catalogueSession');
+    loaded = jest.requireActual<typeof SourceModule>('./catalogueSession');
   });
-  return session as typeof Session;
+  return loaded as typeof SourceModule;
 }
 
 afterEach(async () => {
@@ -30,7 +30,7 @@ describe("this start's gallery source", () => {
   test('without a catalogue address: built-in at once, the same store at every call, nothing fetched or read', async () => {
     const fetch = jest.fn();
     globalThis.fetch = fetch;
-    const { gallerySource } = freshSession(undefined);
+    const { gallerySource } = freshApp(undefined);
     const source = gallerySource();
     expect(source.get()).toEqual({ status: 'built-in' });
     expect(gallerySource()).toBe(source);
@@ -46,7 +46,7 @@ describe("this start's gallery source", () => {
     const fetch = jest.fn(async () => ({ status: 304, headers: { get: () => null }, body: null, text: async () => '' }));
     globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
 
-    const { gallerySource } = freshSession(url);
+    const { gallerySource } = freshApp(url);
     const source = gallerySource();
     expect(source.get()).toEqual({ status: 'waiting' });
     await jest.advanceTimersByTimeAsync(1_000);

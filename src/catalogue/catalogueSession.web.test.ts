@@ -1,5 +1,5 @@
 import { catalogueFixture } from './catalogueFixture';
-import type * as Session from './catalogueSession';
+import type * as SourceModule from './catalogueSession';
 import { keptCatalogueKey, serialiseKept } from './keptCatalogue';
 
 const url = 'https://pictures.example.com/store/catalogue.json';
@@ -8,16 +8,16 @@ const v1 = catalogueFixture({ generatedAt: '2026-12-20T10:00:00.000Z' });
 const v2 = catalogueFixture({ categories: 3, generatedAt: '2026-12-21T10:00:00.000Z' });
 
 /** A page of the app (a tab) built with the catalogue address, over this window's local storage. */
-function openTab(): typeof Session {
-  let session: typeof Session | undefined;
+function openTab(): typeof SourceModule {
+  let loaded: typeof SourceModule | undefined;
   jest.isolateModules(() => {
     jest.doMock('../config/appConfig', () => {
       const actual = jest.requireActual<typeof import('../config/appConfig')>('../config/appConfig');
       return { ...actual, appExtra: { ...actual.appExtra, catalogueUrl: url } };
     });
-    session = jest.requireActual<typeof Session>('./catalogueSession');
+    loaded = jest.requireActual<typeof SourceModule>('./catalogueSession');
   });
-  return session as typeof Session;
+  return loaded as typeof SourceModule;
 }
 
 const answering = (status: number, body = '', etag: string | null = null) =>

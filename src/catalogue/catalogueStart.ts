@@ -10,7 +10,7 @@ export interface StartDependencies {
   readonly url: string | undefined;
   readonly storage: KeyValueStore;
   readonly fetcher: CatalogueFetcher;
-  /** How long the first start waits for a catalogue, and how long the fetch waits for each part of its answer. */
+  /** How long the first start waits for a catalogue, and how long the fetch waits for each chunk of its answer. */
   readonly limitMs: number;
 }
 

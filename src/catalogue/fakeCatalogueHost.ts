@@ -4,7 +4,7 @@ import type { CatalogueFetcher, CatalogueResponse } from './catalogueFetch';
 export type FakeReply =
   | {
       readonly status: number;
-      /** The body: one text, or parts sent one after another; a part marked `breaks` fails the read instead (the connection lost). */
+      /** The body: one text, or chunks sent one after another; a chunk marked `breaks` fails the read instead (the connection lost). */
       readonly body?: string | readonly { readonly text: string; readonly afterMs: number; readonly breaks?: boolean }[];
       readonly etag?: string;
       /** How long the headers take to arrive. */
@@ -40,16 +40,16 @@ function after<T>(ms: number, signal: AbortSignal, value: () => T): Promise<T> {
 }
 
 function responseOf(reply: Extract<FakeReply, { status: number }>, signal: AbortSignal): CatalogueResponse {
-  const parts = typeof reply.body === 'string' ? [{ text: reply.body, afterMs: 0 }] : (reply.body ?? []);
+  const chunks = typeof reply.body === 'string' ? [{ text: reply.body, afterMs: 0 }] : (reply.body ?? []);
   const encoder = new TextEncoder();
   const headers = new Map<string, string>(reply.etag === undefined ? [] : [['etag', reply.etag]]);
   let next = 0;
   const read = async (): Promise<{ done: boolean; value?: Uint8Array }> => {
-    if (next >= parts.length) return { done: true };
-    const part: { text: string; afterMs: number; breaks?: boolean } = parts[next++];
-    const chunk = await after(part.afterMs, signal, () => ({ done: false, value: encoder.encode(part.text) }));
-    if (part.breaks) throw new TypeError('network error');
-    return chunk;
+    if (next >= chunks.length) return { done: true };
+    const chunk: { text: string; afterMs: number; breaks?: boolean } = chunks[next++];
+    const arrived = await after(chunk.afterMs, signal, () => ({ done: false, value: encoder.encode(chunk.text) }));
+    if (chunk.breaks) throw new TypeError('network error');
+    return arrived;
   };
   return {
     status: reply.status,
