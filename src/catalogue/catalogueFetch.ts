@@ -34,7 +34,8 @@ class TimedOut extends Error {}
 
 /** The answer's text. Each chunk that arrives starts the idle limit over (`touch`), as the headers did. */
 async function bodyText(response: CatalogueResponse, touch: () => void, expired: Promise<never>): Promise<string> {
-  if (!response.body || typeof TextDecoder === 'undefined') return Promise.race([response.text(), expired]);
+  // Phones' fetch (whatwg-fetch) has no body stream, and Hermes may have no TextDecoder: the text comes whole there.
+  if (typeof response.body?.getReader !== 'function' || typeof TextDecoder === 'undefined') return Promise.race([response.text(), expired]);
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let text = '';
