@@ -7,6 +7,8 @@ import buildDefaults from './buildDefaults.json';
 /** The build-time values of app.config.ts, as the running app sees them. */
 export interface AppExtra {
   imageHost: string;
+  /** The address of the publisher's catalogue.json; none: the built-in pictures. */
+  catalogueUrl?: string;
   ads: {
     bannerAndroid: string;
     bannerIos: string;
@@ -24,6 +26,7 @@ function readExtra(): AppExtra {
   const builtImageHost = process.env.EXPO_PUBLIC_IMAGE_HOST;
   return {
     imageHost: builtImageHost || extra.imageHost || fallback.imageHost,
+    catalogueUrl: process.env.EXPO_PUBLIC_CATALOGUE_URL || undefined,
     ads: { ...fallback.ads, ...(extra.ads ?? {}) },
   };
 }

@@ -1,0 +1,29 @@
+import { appExtra } from '../config/appConfig';
+import { limiteEsperaDescargaMs } from '../config/settings';
+import type { Store } from '../lib/store';
+import { keyValueStore } from '../platform/keyValueStore';
+import type { CatalogueFetcher } from './catalogueFetch';
+import { startGallerySource } from './catalogueStart';
+import type { GallerySource } from './startRule';
+
+export type { GallerySource } from './startRule';
+
+// Looked up at each call: the platform's own fetch, on phones and the web.
+const platformFetch: CatalogueFetcher = (url, init) => fetch(url, init);
+
+let thisStart: Store<GallerySource> | undefined;
+
+/**
+ * The gallery source of this start. Settles once (waiting → catalogue |
+ * built-in) and then never changes for the life of the app; a newer catalogue
+ * found in the background is kept for the next start.
+ */
+export function gallerySource(): Store<GallerySource> {
+  thisStart ??= startGallerySource({
+    url: appExtra.catalogueUrl,
+    storage: keyValueStore,
+    fetcher: platformFetch,
+    limitMs: limiteEsperaDescargaMs,
+  });
+  return thisStart;
+}
