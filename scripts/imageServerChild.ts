@@ -8,12 +8,16 @@ import { startImageServer } from '../server/imageServer';
 import { closeThenExit } from '../server/closeThenExit';
 
 async function main(): Promise<void> {
+  // A parent gone while the wallpapers are still being made: nobody will ask for them.
+  const leave = (): never => process.exit(0);
+  process.once('disconnect', leave);
   const port = Number(process.env.IMAGE_SERVER_PORT ?? 8787);
   const server = await startImageServer({ port, dir: process.env.IMAGE_SERVER_DIR || undefined });
   const stop = closeThenExit(server);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   // Without a parent nobody would stop it.
+  process.off('disconnect', leave);
   process.on('disconnect', stop);
   process.send?.({ ready: server.url });
 }

@@ -6,6 +6,9 @@ import { defaultWallpaperDir, ensureWallpapers, RENDITIONS_FOLDER } from '../ser
 import { imageAddress } from '../src/config/imageCatalog';
 import { exitCause, startImageServerProcess } from './imageServerProcess';
 
+// Every server below starts on the default wallpaper folder or a copy of it: made once here, not in each child at once.
+beforeAll(() => ensureWallpapers(defaultWallpaperDir), 10 * 60_000);
+
 describe('the image server in a process of its own', () => {
   it.each([
     [1, null, 'Error: boom\n    at main', 'exited with code 1:\nError: boom\n    at main'],
@@ -40,7 +43,6 @@ describe('killed while serving renditions', () => {
   let dir: string;
 
   beforeAll(async () => {
-    await ensureWallpapers(defaultWallpaperDir);
     dir = await mkdtemp(join(tmpdir(), 'orvo-killed-'));
     // The wallpapers without their renditions: every rendition asked for below is made anew.
     await cp(defaultWallpaperDir, dir, { recursive: true, filter: (from) => !from.includes(`${sep}${RENDITIONS_FOLDER}`) });
