@@ -5,37 +5,12 @@
  */
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
+import { type RawResponse, rawRequest } from './rawRequest.testing';
 import { catalogueCacheControl, contentNamedCacheControl, corsHeaders } from './storeHeaders';
-
-export interface RawResponse {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-  /** The body stopped before its announced length (the server cut the response off). */
-  cutOff: boolean;
-}
-
-/** A request with the path sent exactly as given (fetch would normalise dot segments). */
-export function rawRequest(port: number, target: string, method = 'GET', headers: http.OutgoingHttpHeaders = {}): Promise<RawResponse> {
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path: target, method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      const done = (cutOff: boolean) => () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), cutOff });
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', done(false));
-      res.on('aborted', done(true));
-      res.on('error', done(true));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 const secret = 'TOKEN=not-for-the-web\n';
 
@@ -215,6 +190,14 @@ export function hostCases(files: StoreFiles): HostCase[] {
         'cache-control': contentNamedCacheControl,
       },
       body: jpegBytes.subarray(0, 10),
+    },
+    {
+      name: "the catalogue's first bytes, asked for without compression: 206",
+      path: '/catalogue.json',
+      headers: { Range: 'bytes=0-99' },
+      status: 206,
+      expect: { ...cors, 'content-range': `bytes 0-99/${catalogue.length}`, 'content-length': '100' },
+      body: catalogue.subarray(0, 100),
     },
     {
       name: 'a range past the end: 416 with the size',

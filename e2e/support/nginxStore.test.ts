@@ -2,14 +2,8 @@ import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  expectHostAnswer,
-  hostCases,
-  rawRequest,
-  type StoreFixture,
-  storeFixtureFiles,
-  writeStoreFixture,
-} from '../../scripts/storeHosting.testing';
+import { expectHostAnswer, hostCases, type StoreFixture, storeFixtureFiles, writeStoreFixture } from '../../scripts/storeHosting.testing';
+import { rawRequest } from '../../scripts/rawRequest.testing';
 import { findNginx, nginxMissingMessage, type NginxStore, startNginxStore } from './nginxStore';
 
 const nginx = findNginx();
