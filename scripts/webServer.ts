@@ -130,6 +130,8 @@ export interface WebServerOptions {
    * Default: the app's built-in image host.
    */
   imageOrigin?: string;
+  /** Origin of the catalogue the export follows (its EXPO_PUBLIC_CATALOGUE_URL), when there is one; the same rights. */
+  catalogueOrigin?: string;
 }
 
 /** The sha256 sources of the inline scripts of a page, for its script-src. */
@@ -145,17 +147,19 @@ export function inlineScriptHashes(html: string): string[] {
 /**
  * The page may run only its own script files (and inline scripts whose hashes
  * are given), load pictures and fetch from its own origin and the image
- * server, and never be framed. Inline styles stay allowed: react-native-web
- * writes its styles into the page at run time.
+ * stores (the image server, a catalogue's store), and never be framed. Inline
+ * styles stay allowed: react-native-web writes its styles into the page at run
+ * time.
  */
-export function contentSecurityPolicy(imageOrigin: string, scriptHashes: readonly string[] = []): string {
+export function contentSecurityPolicy(imageOrigins: string | readonly string[], scriptHashes: readonly string[] = []): string {
+  const stores = [...new Set(typeof imageOrigins === 'string' ? [imageOrigins] : imageOrigins)].join(' ');
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     // blob: and data: for pictures made in the page (a saved wallpaper's object address, generated placeholders).
-    `img-src 'self' data: blob: ${imageOrigin}`,
-    `connect-src 'self' ${imageOrigin}`,
+    `img-src 'self' data: blob: ${stores}`,
+    `connect-src 'self' ${stores}`,
     "font-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -164,9 +168,9 @@ export function contentSecurityPolicy(imageOrigin: string, scriptHashes: readonl
   ].join('; ');
 }
 
-function securityHeaders(imageOrigin: string, scriptHashes: readonly string[] = []): OutgoingHttpHeaders {
+function securityHeaders(imageOrigins: readonly string[], scriptHashes: readonly string[] = []): OutgoingHttpHeaders {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(imageOrigin, scriptHashes),
+    'Content-Security-Policy': contentSecurityPolicy(imageOrigins, scriptHashes),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Cross-Origin-Opener-Policy': 'same-origin',
@@ -551,9 +555,9 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
  * page, every answer carries the security headers, and only the bundler's
  * content-hashed files may be kept.
  */
-function webSite(imageOrigin: string): SiteRules {
+function webSite(imageOrigins: readonly string[]): SiteRules {
   return {
-    commonHeaders: (scriptHashes) => securityHeaders(imageOrigin, scriptHashes),
+    commonHeaders: (scriptHashes) => securityHeaders(imageOrigins, scriptHashes),
     cacheControl: (inRoot) => (/^(_expo|assets)\//.test(inRoot) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     fallback: '/index.html',
   };
@@ -561,6 +565,7 @@ function webSite(imageOrigin: string): SiteRules {
 
 /** Serves a web export folder on loopback (see {@link webSite}). */
 export function startWebServer(options: WebServerOptions): Promise<RunningServer> {
-  const imageOrigin = new URL(options.imageOrigin ?? buildDefaults.imageHost).origin;
-  return startStaticServer({ dir: options.dir, port: options.port ?? 8080, host: options.host, site: webSite(imageOrigin) });
+  const origins = [options.imageOrigin ?? buildDefaults.imageHost, ...(options.catalogueOrigin ? [options.catalogueOrigin] : [])];
+  const site = webSite(origins.map((address) => new URL(address).origin));
+  return startStaticServer({ dir: options.dir, port: options.port ?? 8080, host: options.host, site });
 }
