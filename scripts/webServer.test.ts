@@ -174,6 +174,22 @@ describe('security headers', () => {
     expect(policy['object-src']).toEqual(["'none'"]);
   });
 
+  test("with a catalogue the page may also load pictures from and fetch at the catalogue's origin", async () => {
+    const withCatalogue = await startWebServer({
+      dir: root,
+      port: 0,
+      imageOrigin,
+      catalogueOrigin: 'https://store.example.com/wallpapers/catalogue.json',
+    });
+    try {
+      const policy = directives((await request(withCatalogue, '/app.js')).headers['content-security-policy']);
+      expect(policy['connect-src']).toEqual(["'self'", imageOrigin, 'https://store.example.com']);
+      expect(policy['img-src']).toEqual(expect.arrayContaining([imageOrigin, 'https://store.example.com']));
+    } finally {
+      await withCatalogue.close();
+    }
+  });
+
   test('without an image origin the policy names the image host the app is built with by default', async () => {
     const plain = await startWebServer({ dir: root, port: 0 });
     try {
