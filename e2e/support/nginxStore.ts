@@ -226,18 +226,25 @@ export async function startNginxStore(store: string, options: { nginx?: string }
     const started = await startOn(nginx, store, dir, port);
     if ('failed' in started) {
       failure = started.failed;
+      await rm(join(dir, 'error.log'), { force: true });
       if (/Address already in use/.test(failure)) continue;
       break;
     }
     const { child } = started;
+    // TERM is nginx's fast shutdown: it does not wait for idle keep-alive connections.
+    const end = (): void => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    };
+    // nginx outlives a test run that ends without stopping it (a failed setup, an interrupted run): not this one.
+    process.once('exit', end);
     const url = `http://127.0.0.1:${port}`;
     return {
       url,
       catalogueUrl: `${url}/${CATALOGUE_FILE}`,
       port,
       stop: async () => {
-        // TERM is nginx's fast shutdown: it does not wait for idle keep-alive connections.
-        if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+        process.off('exit', end);
+        end();
         await exited(child);
         await rm(dir, { recursive: true, force: true });
       },
