@@ -9,6 +9,7 @@ import { corsHeaders, preflightHeaders, storeCacheControl } from './storeHeaders
 import { type RunningServer, type SiteRules, startStaticServer } from './webServer';
 
 export const storeSite: SiteRules = {
+  name: 'Store server',
   commonHeaders: () => ({ ...corsHeaders, 'X-Content-Type-Options': 'nosniff' }),
   cacheControl: storeCacheControl,
   byteRanges: true,

@@ -321,6 +321,8 @@ class KeptFiles {
 
 /** How a folder is served: what every answer carries, how long a file may be kept, what a path naming none gets. */
 export interface SiteRules {
+  /** What its log lines call the server, e.g. "Web server". */
+  name: string;
   /** Headers on every answer; a page comes with the hashes of its inline scripts, for its policy. */
   commonHeaders(scriptHashes: readonly string[]): OutgoingHttpHeaders;
   /** The Cache-Control of a file, by its path inside the folder ("/"-separated). */
@@ -473,7 +475,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
       if (value !== undefined) res.setHeader(name, value);
     }
     stream.once('error', (error) => {
-      process.stderr.write(`Web server: reading ${file} failed: ${error.message}\n`);
+      process.stderr.write(`${site.name}: reading ${file} failed: ${error.message}\n`);
       if (res.headersSent) {
         res.destroy();
         return;
@@ -512,7 +514,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (res.destroyed) return; // The client has left.
-      process.stderr.write(`Web server: ${req.method ?? '?'} ${req.url ?? ''} failed: ${errorText(error)}\n`);
+      process.stderr.write(`${site.name}: ${req.method ?? '?'} ${req.url ?? ''} failed: ${errorText(error)}\n`);
       if (res.headersSent) res.destroy();
       else reply(res, 500, 'Internal error');
     });
@@ -557,6 +559,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
  */
 function webSite(imageOrigins: readonly string[]): SiteRules {
   return {
+    name: 'Web server',
     commonHeaders: (scriptHashes) => securityHeaders(imageOrigins, scriptHashes),
     cacheControl: (inRoot) => (/^(_expo|assets)\//.test(inRoot) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     fallback: '/index.html',
