@@ -346,7 +346,7 @@ export interface StaticServerOptions {
 }
 
 /** What is answered of a body of `size` bytes: a 206's extra headers and slice, or the whole of it. */
-const partOf = (range: RangeAnswer, size: number): { start: number; end: number; headers: OutgoingHttpHeaders } | undefined =>
+const sliceOf = (range: RangeAnswer, size: number): { start: number; end: number; headers: OutgoingHttpHeaders } | undefined =>
   range.kind === 'part'
     ? { start: range.start, end: range.end, headers: { 'Content-Range': `bytes ${range.start}-${range.end}/${size}` } }
     : undefined;
@@ -399,8 +399,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
         return;
       }
     }
-    const part = partOf(range, Number(found.size));
-    const stream = createReadStream(file, part && { start: part.start, end: part.end });
+    const slice = sliceOf(range, Number(found.size));
+    const stream = createReadStream(file, slice && { start: slice.start, end: slice.end });
     // The stream dies with the response, whenever the client leaves.
     const destroyStream = (): void => {
       stream.destroy();
@@ -410,7 +410,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
     const info = await fstatFd(await opened(stream), { bigint: true });
     if (!info.isFile()) throw new Error(`${file} is no longer a file`);
     // A content-named file is never replaced; one that was, between its stat and its open, would not match its range.
-    if (part && versionOf(info) !== versionOf(found)) throw new Error(`${file} changed while it was opened`);
+    if (slice && versionOf(info) !== versionOf(found)) throw new Error(`${file} changed while it was opened`);
 
     const size = Number(info.size);
     if (inMemory) {
@@ -442,9 +442,9 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
         unsatisfiable(res, sent.length);
         return;
       }
-      const keptPart = partOf(keptRange, sent.length);
-      const body = keptPart ? sent.subarray(keptPart.start, keptPart.end + 1) : sent;
-      res.writeHead(keptPart ? 206 : 200, { ...replyHeaders, ...keptPart?.headers, 'Content-Length': body.length });
+      const keptSlice = sliceOf(keptRange, sent.length);
+      const body = keptSlice ? sent.subarray(keptSlice.start, keptSlice.end + 1) : sent;
+      res.writeHead(keptSlice ? 206 : 200, { ...replyHeaders, ...keptSlice?.headers, 'Content-Length': body.length });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
@@ -454,8 +454,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
       ...headers,
       ETag: etag,
       ...(site.byteRanges ? { 'Accept-Ranges': 'bytes' } : {}),
-      ...part?.headers,
-      'Content-Length': part ? part.end - part.start + 1 : size,
+      ...slice?.headers,
+      'Content-Length': slice ? slice.end - slice.start + 1 : size,
     };
     if (matchesNoneMatch(req.headers['if-none-match'], etag)) {
       stream.destroy();
@@ -465,12 +465,12 @@ export async function startStaticServer(options: StaticServerOptions): Promise<R
     }
     if (req.method === 'HEAD') {
       stream.destroy();
-      res.writeHead(part ? 206 : 200, sentHeaders).end();
+      res.writeHead(slice ? 206 : 200, sentHeaders).end();
       return;
     }
     // The headers are only set, not written: they go out with the first bytes,
     // so a file failing on its first read can still be answered with a 500.
-    res.statusCode = part ? 206 : 200;
+    res.statusCode = slice ? 206 : 200;
     for (const [name, value] of Object.entries(sentHeaders)) {
       if (value !== undefined) res.setHeader(name, value);
     }
