@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The image server and the ad network's published test ids; the app falls back to the same file.
 import buildDefaults from './src/config/buildDefaults.json';
-import { checkImageHost, isPhoneReleaseBuild } from './scripts/releaseHost';
+import { checkCatalogueUrl, checkImageHost, isPhoneReleaseBuild } from './scripts/releaseHost';
 
 /**
  * Build-time settings. Everything a release changes (where the wallpapers are
@@ -16,6 +16,9 @@ import { checkImageHost, isPhoneReleaseBuild } from './scripts/releaseHost';
  *   release, `expo export` for a phone, EAS Build) refuses anything but an
  *   https address, the default included; the web export does not. See
  *   scripts/releaseHost.js.
+ * - EXPO_PUBLIC_CATALOGUE_URL: the address of a publisher's catalogue.json
+ *   (default: none, the built-in wallpapers). A phone release build refuses
+ *   anything but an https address, as for the image store.
  * - ORVO_AD_BANNER_ANDROID / _IOS, ORVO_AD_INTERSTITIAL_ANDROID / _IOS,
  *   ORVO_AD_APP_ID_ANDROID / _IOS: ad network identifiers (default: the ad
  *   network's published test identifiers).
@@ -45,9 +48,9 @@ const adAppIdAndroid = env('ORVO_AD_APP_ID_ANDROID', defaults.appIdAndroid);
 const adAppIdIos = env('ORVO_AD_APP_ID_IOS', defaults.appIdIos);
 
 // Checked when the config is read, so a release build stops before anything is built.
-const imageHost = checkImageHost(env('EXPO_PUBLIC_IMAGE_HOST', buildDefaults.imageHost), {
-  release: isPhoneReleaseBuild(process.env, process.argv),
-});
+const release = isPhoneReleaseBuild(process.env, process.argv);
+const imageHost = checkImageHost(env('EXPO_PUBLIC_IMAGE_HOST', buildDefaults.imageHost), { release });
+const catalogueUrl = checkCatalogueUrl(env('EXPO_PUBLIC_CATALOGUE_URL', ''), { release });
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -123,6 +126,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     imageHost,
+    ...(catalogueUrl === undefined ? {} : { catalogueUrl }),
     ads: {
       bannerAndroid: env('ORVO_AD_BANNER_ANDROID', defaults.bannerAndroid),
       bannerIos: env('ORVO_AD_BANNER_IOS', defaults.bannerIos),

@@ -29,7 +29,13 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+        // The browser tests' own harness (nginx serving a store), which needs no web export.
+        '<rootDir>/e2e/support/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '/scripts/nativeBuild\\.test\\.ts$'],
       transform: nodeTransform,
     },

@@ -38,6 +38,7 @@ const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]
 const releaseEnv = {
   EAS_BUILD: '1',
   EXPO_PUBLIC_IMAGE_HOST: 'https://images.example.com',
+  EXPO_PUBLIC_CATALOGUE_URL: 'https://images.example.com/store/catalogue.json',
   ORVO_AD_APP_ID_ANDROID: 'ca-app-pub-1111111111111111~2222222222',
   ORVO_AD_APP_ID_IOS: 'ca-app-pub-1111111111111111~3333333333',
 };
@@ -45,6 +46,7 @@ const releaseEnv = {
 const exportEnv = { EXPO_PUBLIC_IMAGE_HOST: 'https://store.example.org/wallpapers' };
 const plainHttpHost = 'http://images.example.com';
 const lanHost = 'http://192.168.1.20:8787';
+const plainHttpCatalogue = 'http://192.168.1.20:8787/catalogue.json';
 const refusalOf = (host: string) => `EXPO_PUBLIC_IMAGE_HOST is ${host}, but a phone release build must load its wallpapers over https`;
 
 interface Run {
@@ -123,7 +125,7 @@ const isRemoved = (attributes: string) => /tools:node="remove"/.test(attributes)
 let prebuild: Promise<Run>;
 let exportRuns: Record<'android' | 'ios', Promise<Run>>;
 let linkedAndroidDirs: Promise<string[]>;
-let releaseChecks: Promise<{ refused: { run: Run; host: string; bundle?: string }[]; acceptedHttps: Run }>;
+let releaseChecks: Promise<{ refused: { run: Run; host: string; bundle?: string }[]; acceptedHttps: Run; plainCatalogue: Run }>;
 let testDeviceChecks: Promise<{ refused: Run; trimmed: Run }>;
 
 beforeAll(async () => {
@@ -187,7 +189,8 @@ beforeAll(async () => {
   releaseChecks = Promise.all([
     Promise.all(refusals.map(async ({ run, ...refusal }) => ({ ...refusal, run: await run }))),
     expo(['config', '--type', 'public', '--json'], releaseEnv),
-  ]).then(([refused, acceptedHttps]) => ({ refused, acceptedHttps }));
+    expo(['config', '--type', 'public', '--json'], { ...releaseEnv, EXPO_PUBLIC_CATALOGUE_URL: plainHttpCatalogue }),
+  ]).then(([refused, acceptedHttps, plainCatalogue]) => ({ refused, acceptedHttps, plainCatalogue }));
   testDeviceChecks = Promise.all([
     // An id in no hash format (a UUID, as the app once had by default) names no device.
     expo(['config', '--type', 'public', '--json'], { ORVO_AD_TEST_DEVICE: '2077ef9a-63d2-4a6b-9e8c-1b5d0f3c8a41' }),
@@ -302,8 +305,8 @@ describe('phone builds', () => {
     300_000,
   );
 
-  test('a phone release build refuses every plain-http image store, loopback and LAN included, and accepts an https one', async () => {
-    const { refused, acceptedHttps } = await releaseChecks;
+  test('a phone release build refuses every plain-http image store and catalogue, loopback and LAN included, and accepts https ones', async () => {
+    const { refused, acceptedHttps, plainCatalogue } = await releaseChecks;
     const outcomes = refused.map(({ run, host, bundle }) => ({
       host,
       failed: run.status !== 0,
@@ -314,9 +317,14 @@ describe('phone builds', () => {
     expect(existsSync(join(workDir, 'export-default'))).toBe(false);
 
     const config = JSON.parse(succeeded(acceptedHttps, 'expo config', { json: true })) as {
-      extra: { imageHost: string; ads: { testDeviceId: string } };
+      extra: { imageHost: string; catalogueUrl?: string; ads: { testDeviceId: string } };
     };
     expect(config.extra.imageHost).toBe(releaseEnv.EXPO_PUBLIC_IMAGE_HOST);
+    expect(config.extra.catalogueUrl).toBe(releaseEnv.EXPO_PUBLIC_CATALOGUE_URL);
+    expect(plainCatalogue.status).not.toBe(0);
+    expect(plainCatalogue.output).toContain(
+      `EXPO_PUBLIC_CATALOGUE_URL is ${plainHttpCatalogue}, but a phone release build must load its catalogue over https`,
+    );
     // No test device unless one is set.
     expect(config.extra.ads.testDeviceId).toBe('');
   }, 60_000);

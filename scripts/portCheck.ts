@@ -57,9 +57,20 @@ export async function holdPorts(
   return { held };
 }
 
-/** The ports `npm start` listens on: the web server's, and the image server's unless another store is used. */
-export function wantedPorts({ webPort, imagePort }: { webPort: number; imagePort: number | undefined }): WantedPort[] {
+/**
+ * The ports `npm start` listens on: the web server's, and the image port unless another store is used, named
+ * for what serves it there (default: the image server).
+ */
+export function wantedPorts({
+  webPort,
+  imagePort,
+  imageServer = 'the image server',
+}: {
+  webPort: number;
+  imagePort: number | undefined;
+  imageServer?: string;
+}): WantedPort[] {
   const ports: WantedPort[] = [{ port: webPort, variable: 'WEB_PORT', server: 'the web server' }];
-  if (imagePort !== undefined) ports.push({ port: imagePort, variable: 'IMAGE_PORT', server: 'the image server' });
+  if (imagePort !== undefined) ports.push({ port: imagePort, variable: 'IMAGE_PORT', server: imageServer });
   return ports;
 }

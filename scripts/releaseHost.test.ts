@@ -1,4 +1,4 @@
-import { checkImageHost, isPhoneReleaseBuild } from './releaseHost';
+import { checkCatalogueUrl, checkImageHost, isPhoneReleaseBuild } from './releaseHost';
 
 const refusal = /a phone release build must load its wallpapers over https.*Set EXPO_PUBLIC_IMAGE_HOST to the https:\/\/ address/;
 
@@ -50,6 +50,54 @@ describe('the image host a build may use', () => {
   ])('%j is refused in every build', (value, message) => {
     expect(() => checkImageHost(value, { release: false })).toThrow(message);
     expect(() => checkImageHost(value, { release: true })).toThrow(message);
+  });
+});
+
+describe('the catalogue address a build may use', () => {
+  const refusalOf = (url: string) => `EXPO_PUBLIC_CATALOGUE_URL is ${url}, but a phone release build must load its catalogue over https`;
+
+  test.each([
+    ['', undefined],
+    ['   ', undefined],
+    ['https://store.example.com/catalogue.json', 'https://store.example.com/catalogue.json'],
+    [' https://cdn.example.com/wallpapers/catalogue.json ', 'https://cdn.example.com/wallpapers/catalogue.json'],
+    ['HTTPS://Store.Example.com:8443/catalogue.json', 'https://store.example.com:8443/catalogue.json'],
+    // A signed or versioned address: only the catalogue's own request carries it.
+    ['https://store.example.com/catalogue.json?v=3', 'https://store.example.com/catalogue.json?v=3'],
+    ['https://192.168.1.20:8443/catalogue.json', 'https://192.168.1.20:8443/catalogue.json'],
+  ])('every build accepts %j', (value, url) => {
+    expect(checkCatalogueUrl(value, { release: true })).toBe(url);
+    expect(checkCatalogueUrl(value, { release: false })).toBe(url);
+  });
+
+  test.each([
+    // What `npm start -- --store` builds against.
+    ['http://127.0.0.1:8787/catalogue.json', 'http://127.0.0.1:8787/catalogue.json'],
+    ['http://LOCALHOST:8787/catalogue.json', 'http://localhost:8787/catalogue.json'],
+    ['http://[::1]:8787/catalogue.json', 'http://[::1]:8787/catalogue.json'],
+    ['http://10.0.2.2:8787/catalogue.json', 'http://10.0.2.2:8787/catalogue.json'],
+    ['http://192.168.1.20:8787/store/catalogue.json', 'http://192.168.1.20:8787/store/catalogue.json'],
+    ['http://my-mac.local/catalogue.json', 'http://my-mac.local/catalogue.json'],
+    ['http://store.example.com/catalogue.json', 'http://store.example.com/catalogue.json'],
+  ])('a phone release build refuses plain http from %s; development builds and the web export take it', (value, url) => {
+    expect(() => checkCatalogueUrl(value, { release: true })).toThrow(refusalOf(url));
+    expect(() => checkCatalogueUrl(value, { release: true })).toThrow(/Set EXPO_PUBLIC_CATALOGUE_URL to the https:\/\/ address/);
+    expect(checkCatalogueUrl(value, { release: false })).toBe(url);
+  });
+
+  test.each([
+    [
+      'store.example.com/catalogue.json',
+      /must be an http or https address such as https:\/\/store\.example\.com\/catalogue\.json, not "store/,
+    ],
+    ['ftp://store.example.com/catalogue.json', /EXPO_PUBLIC_CATALOGUE_URL must be an http or https address, not a ftp: one/],
+    ['file:///srv/store/catalogue.json', /not a file: one/],
+    ['https://user:secret@store.example.com/catalogue.json', /EXPO_PUBLIC_CATALOGUE_URL must not carry a user name or password/],
+    ['https://store.example.com', /the catalogue file itself, such as https:\/\/store\.example\.com\/catalogue\.json, not of its folder/],
+    ['https://store.example.com/wallpapers/', /such as https:\/\/store\.example\.com\/wallpapers\/catalogue\.json/],
+  ])('%j is refused in every build', (value, message) => {
+    expect(() => checkCatalogueUrl(value, { release: false })).toThrow(message);
+    expect(() => checkCatalogueUrl(value, { release: true })).toThrow(message);
   });
 });
 

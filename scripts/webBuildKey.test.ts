@@ -6,6 +6,7 @@ import { webBuildKey } from './webBuildKey';
 
 const inputs = ['src', 'assets', 'app.config.ts', 'package-lock.json'];
 const exportEnv = { EXPO_UNSTABLE_TREE_SHAKING: '1' };
+const catalogueAt = (port: number) => `http://127.0.0.1:${port}/catalogue.json`;
 
 describe('the web build key', () => {
   let root: string;
@@ -51,9 +52,18 @@ describe('the web build key', () => {
     ['an export flag changes', async () => undefined, { exportEnv: { EXPO_UNSTABLE_TREE_SHAKING: '0' } }],
     ['a public setting of the app is set', async () => undefined, { env: { EXPO_PUBLIC_SOMETHING: '1' } }],
     ['an ad id is set', async () => undefined, { env: { ORVO_AD_BANNER_ANDROID: 'ca-app-pub-1' } }],
+    // npm start -- --store hands the store's catalogue address over with the export's settings.
+    ['a catalogue address is given', async () => undefined, { exportEnv: { ...exportEnv, EXPO_PUBLIC_CATALOGUE_URL: catalogueAt(8787) } }],
+    ['a catalogue address is set', async () => undefined, { env: { EXPO_PUBLIC_CATALOGUE_URL: catalogueAt(8787) } }],
   ])('changes when %s', async (_, change, options) => {
     const before = await keyOf();
     await change(root);
     expect(await keyOf(options)).not.toBe(before);
+  });
+
+  it('differs for each catalogue address, so a build against one store is never taken for another', async () => {
+    const keyFor = (port: number) => keyOf({ exportEnv: { ...exportEnv, EXPO_PUBLIC_CATALOGUE_URL: catalogueAt(port) } });
+    expect(await keyFor(8787)).toBe(await keyFor(8787));
+    expect(await keyFor(8787)).not.toBe(await keyFor(8788));
   });
 });

@@ -12,11 +12,26 @@ export const webExportEnv = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 } as const;
 
-/** Builds the production web export into `outDir`, with the given image host baked in. */
-export function exportWeb(outDir: string, imageHost: string, options: { quiet?: boolean } = {}): Promise<void> {
+/**
+ * Builds the production web export into `outDir`, with the given image host
+ * baked in; `env` adds settings of the app (EXPO_PUBLIC_CATALOGUE_URL).
+ */
+export function exportWeb(
+  outDir: string,
+  imageHost: string,
+  options: { quiet?: boolean; env?: Readonly<Record<string, string>> } = {},
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      env: { ...process.env, ...webExportEnv, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_IMAGE_HOST: imageHost, CI: '1' },
+      env: {
+        ...process.env,
+        ...webExportEnv,
+        ...options.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_IMAGE_HOST: imageHost,
+        CI: '1',
+      },
       stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';

@@ -7,6 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import buildDefaults from '../src/config/buildDefaults.json';
+import { type RawResponse, rawRequest } from './rawRequest.testing';
 import { chooseCoding, type RunningServer, startWebServer } from './webServer';
 
 // The real hash, watched: how often a file's content is hashed.
@@ -21,30 +22,9 @@ jest.mock('node:zlib', () => {
   return { ...actual, brotliCompress: jest.fn(actual.brotliCompress), gzip: jest.fn(actual.gzip) };
 });
 
-interface RawResponse {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-  /** The body stopped before its announced length (the server cut the response off). */
-  cutOff: boolean;
-}
-
 /** A request with the path sent exactly as given (fetch would normalise dot segments). */
-function request(server: RunningServer, target: string, method = 'GET', headers: http.OutgoingHttpHeaders = {}): Promise<RawResponse> {
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: server.port, path: target, method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      const done = (cutOff: boolean) => () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), cutOff });
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', done(false));
-      res.on('aborted', done(true));
-      res.on('error', done(true));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const request = (server: RunningServer, target: string, method = 'GET', headers: http.OutgoingHttpHeaders = {}): Promise<RawResponse> =>
+  rawRequest(server.port, target, method, headers);
 
 const indexHtml =
   '<!doctype html><html><head><script>window.__booted = 1;</script></head>' +
@@ -192,6 +172,22 @@ describe('security headers', () => {
     expect(policy['connect-src']).toEqual(["'self'", imageOrigin]);
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
+  });
+
+  test("with a catalogue the page may also load pictures from and fetch at the catalogue's origin", async () => {
+    const withCatalogue = await startWebServer({
+      dir: root,
+      port: 0,
+      imageOrigin,
+      catalogueOrigin: 'https://store.example.com/wallpapers/catalogue.json',
+    });
+    try {
+      const policy = directives((await request(withCatalogue, '/app.js')).headers['content-security-policy']);
+      expect(policy['connect-src']).toEqual(["'self'", imageOrigin, 'https://store.example.com']);
+      expect(policy['img-src']).toEqual(expect.arrayContaining([imageOrigin, 'https://store.example.com']));
+    } finally {
+      await withCatalogue.close();
+    }
   });
 
   test('without an image origin the policy names the image host the app is built with by default', async () => {

@@ -7,6 +7,7 @@ import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
+import { type RangeAnswer, WHOLE, requestedRange } from '../server/byteRange';
 import buildDefaults from '../src/config/buildDefaults.json';
 import { errorText } from '../src/lib/errorText';
 
@@ -23,6 +24,8 @@ const contentTypes: Record<string, string> = {
   '.png': 'image/png',
   '.gif': 'image/gif',
   '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
@@ -127,6 +130,8 @@ export interface WebServerOptions {
    * Default: the app's built-in image host.
    */
   imageOrigin?: string;
+  /** Origin of the catalogue the export follows (its EXPO_PUBLIC_CATALOGUE_URL), when there is one; the same rights. */
+  catalogueOrigin?: string;
 }
 
 /** The sha256 sources of the inline scripts of a page, for its script-src. */
@@ -142,17 +147,19 @@ export function inlineScriptHashes(html: string): string[] {
 /**
  * The page may run only its own script files (and inline scripts whose hashes
  * are given), load pictures and fetch from its own origin and the image
- * server, and never be framed. Inline styles stay allowed: react-native-web
- * writes its styles into the page at run time.
+ * stores (the image server, a catalogue's store), and never be framed. Inline
+ * styles stay allowed: react-native-web writes its styles into the page at run
+ * time.
  */
-export function contentSecurityPolicy(imageOrigin: string, scriptHashes: readonly string[] = []): string {
+export function contentSecurityPolicy(imageOrigins: string | readonly string[], scriptHashes: readonly string[] = []): string {
+  const stores = [...new Set(typeof imageOrigins === 'string' ? [imageOrigins] : imageOrigins)].join(' ');
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     // blob: and data: for pictures made in the page (a saved wallpaper's object address, generated placeholders).
-    `img-src 'self' data: blob: ${imageOrigin}`,
-    `connect-src 'self' ${imageOrigin}`,
+    `img-src 'self' data: blob: ${stores}`,
+    `connect-src 'self' ${stores}`,
     "font-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -161,9 +168,9 @@ export function contentSecurityPolicy(imageOrigin: string, scriptHashes: readonl
   ].join('; ');
 }
 
-function securityHeaders(imageOrigin: string, scriptHashes: readonly string[] = []): OutgoingHttpHeaders {
+function securityHeaders(imageOrigins: readonly string[], scriptHashes: readonly string[] = []): OutgoingHttpHeaders {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(imageOrigin, scriptHashes),
+    'Content-Security-Policy': contentSecurityPolicy(imageOrigins, scriptHashes),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Cross-Origin-Opener-Policy': 'same-origin',
@@ -172,7 +179,7 @@ function securityHeaders(imageOrigin: string, scriptHashes: readonly string[] = 
 
 const startsWithDot = (segment: string): boolean => segment.startsWith('.');
 
-type Located = { file: string; inRoot: string } | 'missing' | 'refused';
+type Located = { file: string; inRoot: string; info: BigIntStats } | 'missing' | 'refused';
 
 /**
  * The real file a request path names inside the real root. Dotfiles (any
@@ -192,8 +199,8 @@ async function locate(root: string, pathname: string): Promise<Located> {
   if (real !== realRoot && !real.startsWith(realRoot + sep)) return 'refused';
   const inRoot = relative(realRoot, real);
   if (inRoot.split(sep).some(startsWithDot)) return 'refused';
-  const info = await stat(real).catch(() => null);
-  return info?.isFile() ? { file: real, inRoot } : 'missing';
+  const info = await stat(real, { bigint: true }).catch(() => null);
+  return info?.isFile() ? { file: real, inRoot, info } : 'missing';
 }
 
 const closedEarly = (): Error => new Error('The file stream closed early');
@@ -226,6 +233,9 @@ const isCompressible = (file: string): boolean => compressibleExtensions.has(ext
 function versionOf(info: BigIntStats): string {
   return [info.dev, info.ino, info.size, info.mtimeNs, info.ctimeNs].join(':');
 }
+
+/** The ETag of a file streamed from disk, from its metadata as nginx makes it: its content is not read to hash it. */
+const diskTag = (info: BigIntStats): string => `"${[info.size, info.mtimeNs, info.ino].map((n) => n.toString(16)).join('-')}"`;
 
 /** One version of a file, read and hashed once, with its compressed forms as they are made. */
 interface KeptFile {
@@ -309,21 +319,55 @@ class KeptFiles {
   }
 }
 
+/** How a folder is served: what every answer carries, how long a file may be kept, what a path naming none gets. */
+export interface SiteRules {
+  /** What its log lines call the server, e.g. "Web server". */
+  name: string;
+  /** Headers on every answer; a page comes with the hashes of its inline scripts, for its policy. */
+  commonHeaders(scriptHashes: readonly string[]): OutgoingHttpHeaders;
+  /** The Cache-Control of a file, by its path inside the folder ("/"-separated). */
+  cacheControl(inRoot: string): string;
+  /** The file (a path inside the folder) that answers a path naming none; without one such a path is 404. */
+  fallback?: string;
+  /** Answers single byte ranges (206, 416) of files sent as they are. */
+  byteRanges?: boolean;
+  /** The headers of the 204 answering a CORS preflight (OPTIONS); without them OPTIONS is refused like POST. */
+  preflight?: OutgoingHttpHeaders;
+}
+
+export interface StaticServerOptions {
+  /** The folder served. */
+  dir: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  site: SiteRules;
+}
+
+/** What is answered of a body of `size` bytes: a 206's extra headers and slice, or the whole of it. */
+const sliceOf = (range: RangeAnswer, size: number): { start: number; end: number; headers: OutgoingHttpHeaders } | undefined =>
+  range.kind === 'part'
+    ? { start: range.start, end: range.end, headers: { 'Content-Range': `bytes ${range.start}-${range.end}/${size}` } }
+    : undefined;
+
 /**
- * Serves a web export folder on loopback. Paths that name no file get the
- * app's index page, so any address inside the app opens the app. Text and
- * fonts go out compressed to a client that accepts it.
+ * Serves a folder on loopback as `site` says. Dotfiles and links out of the
+ * folder are refused; text and fonts go out compressed to a client that
+ * accepts it, each file read, hashed and compressed once per version; other
+ * files are streamed from disk.
  */
-export async function startWebServer(options: WebServerOptions): Promise<RunningServer> {
+export async function startStaticServer(options: StaticServerOptions): Promise<RunningServer> {
   const root = options.dir;
   const host = options.host ?? '127.0.0.1';
-  const imageOrigin = new URL(options.imageOrigin ?? buildDefaults.imageHost).origin;
+  const { site } = options;
   const sockets = new Set<Socket>();
   const kept = new KeptFiles();
+  const methods = site.preflight ? 'GET, HEAD, OPTIONS' : 'GET, HEAD';
 
   const reply = (res: ServerResponse, status: number, text: string, extra: OutgoingHttpHeaders = {}): void => {
     res.writeHead(status, {
-      ...securityHeaders(imageOrigin),
+      ...site.commonHeaders([]),
       'Content-Type': 'text/plain; charset=utf-8',
       'Cache-Control': 'no-store',
       ...extra,
@@ -331,12 +375,32 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
     res.end(text);
   };
 
+  const unsatisfiable = (res: ServerResponse, size: number): void =>
+    reply(res, 416, 'Range not satisfiable', { 'Content-Range': `bytes */${size}`, 'Accept-Ranges': 'bytes' });
+
   const serveFile = async (
     req: IncomingMessage,
     res: ServerResponse,
-    { file, inRoot }: { file: string; inRoot: string },
+    { file, inRoot, info: found }: Exclude<Located, string>,
   ): Promise<void> => {
-    const stream = createReadStream(file);
+    const type = contentTypes[extname(file)] ?? 'application/octet-stream';
+    const headers: OutgoingHttpHeaders = {
+      'Content-Type': type,
+      'Cache-Control': site.cacheControl(inRoot.split(sep).join('/')),
+    };
+    const inMemory = extname(file) === '.html' || (isCompressible(file) && found.size <= BigInt(maxCompressedFileBytes));
+    // A file sent as it is answers a range from its metadata, so the stream opens at the range's start.
+    let range: RangeAnswer = WHOLE;
+    if (!inMemory && site.byteRanges) {
+      if (!matchesNoneMatch(req.headers['if-none-match'], diskTag(found)))
+        range = requestedRange(req.headers, Number(found.size), diskTag(found));
+      if (range.kind === 'unsatisfiable') {
+        unsatisfiable(res, Number(found.size));
+        return;
+      }
+    }
+    const slice = sliceOf(range, Number(found.size));
+    const stream = createReadStream(file, slice && { start: slice.start, end: slice.end });
     // The stream dies with the response, whenever the client leaves.
     const destroyStream = (): void => {
       stream.destroy();
@@ -345,16 +409,11 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
     // Opened before the headers go out, so a file that cannot be read is still a 500.
     const info = await fstatFd(await opened(stream), { bigint: true });
     if (!info.isFile()) throw new Error(`${file} is no longer a file`);
+    // A content-named file is never replaced; one that was, between its stat and its open, would not match its range.
+    if (slice && versionOf(info) !== versionOf(found)) throw new Error(`${file} changed while it was opened`);
 
-    const type = contentTypes[extname(file)] ?? 'application/octet-stream';
-    const hashed = /^(_expo|assets)$/.test(inRoot.split(sep)[0]);
-    const headers: OutgoingHttpHeaders = {
-      'Content-Type': type,
-      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    };
     const size = Number(info.size);
-    const isHtml = extname(file) === '.html';
-    if (isHtml || (isCompressible(file) && size <= maxCompressedFileBytes)) {
+    if (inMemory) {
       // The open descriptor showed the file can still be read; its content is read only for a version not kept yet.
       const { kept: keeping, fresh } = kept.entry(file, versionOf(info), () => readAll(stream));
       // A read other requests may be sharing runs to its end, whoever leaves.
@@ -365,34 +424,58 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
       const sent = coding === 'identity' ? current.body : await kept.encoded(current, coding);
       // Each coding is its own representation, with its own tag.
       const etag = coding === 'identity' ? `"${current.hash}"` : `"${current.hash}-${coding}"`;
+      const ranged = site.byteRanges && coding === 'identity';
       const replyHeaders: OutgoingHttpHeaders = {
-        ...securityHeaders(imageOrigin, current.scriptHashes),
+        ...site.commonHeaders(current.scriptHashes),
         ...headers,
         Vary: 'Accept-Encoding',
         ETag: etag,
         ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
+        ...(ranged ? { 'Accept-Ranges': 'bytes' } : {}),
       };
       if (matchesNoneMatch(req.headers['if-none-match'], etag)) {
         res.writeHead(304, replyHeaders).end();
         return;
       }
-      res.writeHead(200, { ...replyHeaders, 'Content-Length': sent.length });
-      res.end(req.method === 'HEAD' ? undefined : sent);
+      const keptRange = ranged ? requestedRange(req.headers, sent.length, etag) : WHOLE;
+      if (keptRange.kind === 'unsatisfiable') {
+        unsatisfiable(res, sent.length);
+        return;
+      }
+      const keptSlice = sliceOf(keptRange, sent.length);
+      const body = keptSlice ? sent.subarray(keptSlice.start, keptSlice.end + 1) : sent;
+      res.writeHead(keptSlice ? 206 : 200, { ...replyHeaders, ...keptSlice?.headers, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    const etag = diskTag(info);
+    const sentHeaders: OutgoingHttpHeaders = {
+      ...site.commonHeaders([]),
+      ...headers,
+      ETag: etag,
+      ...(site.byteRanges ? { 'Accept-Ranges': 'bytes' } : {}),
+      ...slice?.headers,
+      'Content-Length': slice ? slice.end - slice.start + 1 : size,
+    };
+    if (matchesNoneMatch(req.headers['if-none-match'], etag)) {
+      stream.destroy();
+      const { 'Content-Length': _length, ...notModified } = sentHeaders;
+      res.writeHead(304, notModified).end();
       return;
     }
     if (req.method === 'HEAD') {
       stream.destroy();
-      res.writeHead(200, { ...securityHeaders(imageOrigin), ...headers, 'Content-Length': size }).end();
+      res.writeHead(slice ? 206 : 200, sentHeaders).end();
       return;
     }
     // The headers are only set, not written: they go out with the first bytes,
     // so a file failing on its first read can still be answered with a 500.
-    res.statusCode = 200;
-    for (const [name, value] of Object.entries({ ...securityHeaders(imageOrigin), ...headers, 'Content-Length': size })) {
+    res.statusCode = slice ? 206 : 200;
+    for (const [name, value] of Object.entries(sentHeaders)) {
       if (value !== undefined) res.setHeader(name, value);
     }
     stream.once('error', (error) => {
-      process.stderr.write(`Web server: reading ${file} failed: ${error.message}\n`);
+      process.stderr.write(`${site.name}: reading ${file} failed: ${error.message}\n`);
       if (res.headersSent) {
         res.destroy();
         return;
@@ -404,8 +487,12 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (req.method === 'OPTIONS' && site.preflight) {
+      res.writeHead(204, { ...site.commonHeaders([]), ...site.preflight }).end();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      reply(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      reply(res, 405, 'Method not allowed', { Allow: methods });
       return;
     }
     let pathname: string;
@@ -416,7 +503,7 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
       return;
     }
     let located = await locate(root, pathname);
-    if (located === 'missing') located = await locate(root, '/index.html');
+    if (located === 'missing' && site.fallback !== undefined) located = await locate(root, site.fallback);
     if (typeof located === 'string') {
       reply(res, 404, 'Not found');
       return;
@@ -427,7 +514,7 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (res.destroyed) return; // The client has left.
-      process.stderr.write(`Web server: ${req.method ?? '?'} ${req.url ?? ''} failed: ${errorText(error)}\n`);
+      process.stderr.write(`${site.name}: ${req.method ?? '?'} ${req.url ?? ''} failed: ${errorText(error)}\n`);
       if (res.headersSent) res.destroy();
       else reply(res, 500, 'Internal error');
     });
@@ -439,7 +526,7 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, host, () => resolve());
+    server.listen(options.port, host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
 
@@ -463,4 +550,25 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
       });
     },
   };
+}
+
+/**
+ * The web export as a single-page app: a path naming no file gets the app's
+ * page, every answer carries the security headers, and only the bundler's
+ * content-hashed files may be kept.
+ */
+function webSite(imageOrigins: readonly string[]): SiteRules {
+  return {
+    name: 'Web server',
+    commonHeaders: (scriptHashes) => securityHeaders(imageOrigins, scriptHashes),
+    cacheControl: (inRoot) => (/^(_expo|assets)\//.test(inRoot) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    fallback: '/index.html',
+  };
+}
+
+/** Serves a web export folder on loopback (see {@link webSite}). */
+export function startWebServer(options: WebServerOptions): Promise<RunningServer> {
+  const origins = [options.imageOrigin ?? buildDefaults.imageHost, ...(options.catalogueOrigin ? [options.catalogueOrigin] : [])];
+  const site = webSite(origins.map((address) => new URL(address).origin));
+  return startStaticServer({ dir: options.dir, port: options.port ?? 8080, host: options.host, site });
 }

@@ -13,6 +13,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { imageCatalog } from '../src/config/imageCatalog';
+import { requestedRange } from './byteRange';
 import { type TaggedBytes, createRenditionCache, tagBytes } from './renditionCache';
 import { RENDITION_CONTENT_TYPE, parseWidthRequest, pngWidth, renditionWidth } from './renditions';
 import { defaultWallpaperDir, ensureWallpapers, generateLargePng, wallpaperEntries, wallpaperFile } from './wallpapers';
@@ -122,40 +123,6 @@ function etagMatches(header: string | undefined, etag: string): boolean {
     const tag = part.trim();
     return tag === '*' || tag.replace(/^W\//, '') === etag;
   });
-}
-
-/** How a GET of a body of known size is answered: all of it, one slice of it, or 416. */
-type RangeAnswer = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
-
-const WHOLE: RangeAnswer = { kind: 'whole' };
-
-/**
- * A single byte range, `bytes=a-b`, `bytes=a-` or the last n bytes `bytes=-n`,
- * against a body of `size` bytes; an end past the body is cut to it. A header
- * that is missing, malformed or asks for several ranges is ignored and the
- * whole body sent, as common servers do (a range is the server's option).
- */
-function byteRange(header: string | undefined, size: number): RangeAnswer {
-  const match = header === undefined ? null : /^\s*bytes\s*=\s*(\d*)-(\d*)\s*$/i.exec(header);
-  if (!match || (match[1] === '' && match[2] === '')) return WHOLE;
-  if (match[1] === '') {
-    const suffix = Number(match[2]);
-    return suffix === 0 || size === 0 ? { kind: 'unsatisfiable' } : { kind: 'part', start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(match[1]);
-  const end = match[2] === '' ? Infinity : Number(match[2]);
-  if (end < start) return WHOLE;
-  if (start >= size) return { kind: 'unsatisfiable' };
-  return { kind: 'part', start, end: Math.min(end, size - 1) };
-}
-
-/**
- * Whether a Range header applies: without If-Range always; with it, only when
- * it names the current ETag (compared strongly). A date never matches, as
- * these answers carry no Last-Modified; the whole body is sent instead.
- */
-function ifRangeAllows(header: string | string[] | undefined, etag: string): boolean {
-  return header === undefined || (typeof header === 'string' && header.trim() === etag);
 }
 
 function parseTarget(rawUrl: string): { pathname: string; query: URLSearchParams } | null {
@@ -282,7 +249,7 @@ export async function startImageServer(options: ImageServerOptions = {}): Promis
       return;
     }
     const picture = { 'Content-Type': width === null ? 'image/png' : RENDITION_CONTENT_TYPE, 'Accept-Ranges': 'bytes', ...headers };
-    const range = ifRangeAllows(req.headers['if-range'], etag) ? byteRange(req.headers.range, body.length) : WHOLE;
+    const range = requestedRange(req.headers, body.length, etag);
     if (range.kind === 'unsatisfiable') {
       sendText(req, res, 416, 'Range not satisfiable', { 'Content-Range': `bytes */${body.length}`, 'Accept-Ranges': 'bytes' });
       return;

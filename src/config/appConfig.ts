@@ -7,7 +7,7 @@ import buildDefaults from './buildDefaults.json';
 /** The build-time values of app.config.ts, as the running app sees them. */
 export interface AppExtra {
   imageHost: string;
-  /** The address of the publisher's catalogue.json; none: the built-in pictures. */
+  /** The publisher's catalogue.json; none: the built-in wallpapers. */
   catalogueUrl?: string;
   ads: {
     bannerAndroid: string;
@@ -24,9 +24,10 @@ function readExtra(): AppExtra {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppExtra>;
   // Inlined when the bundle is built, so each build carries its own image host.
   const builtImageHost = process.env.EXPO_PUBLIC_IMAGE_HOST;
+  const catalogueUrl = process.env.EXPO_PUBLIC_CATALOGUE_URL?.trim() || extra.catalogueUrl || undefined;
   return {
     imageHost: builtImageHost || extra.imageHost || fallback.imageHost,
-    catalogueUrl: process.env.EXPO_PUBLIC_CATALOGUE_URL || undefined,
+    ...(catalogueUrl === undefined ? {} : { catalogueUrl }),
     ads: { ...fallback.ads, ...(extra.ads ?? {}) },
   };
 }
