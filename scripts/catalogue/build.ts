@@ -43,7 +43,8 @@ export interface BuildSummary {
   readonly pruned: { readonly files: number; readonly bytes: number } | null;
 }
 
-export type BuildResult = { readonly ok: true; readonly summary: BuildSummary } | { readonly ok: false; readonly problems: readonly Problem[] };
+export type BuildResult =
+  { readonly ok: true; readonly summary: BuildSummary } | { readonly ok: false; readonly problems: readonly Problem[] };
 
 /** Pictures read or written side by side: each sharp call already spreads over libvips' threads. */
 const PICTURES_AT_ONCE = Math.max(1, Math.min(4, availableParallelism()));
@@ -64,7 +65,8 @@ async function checkFolders(source: string, store: string): Promise<void> {
   const realSource = await realpath(source);
   // The store may not exist yet: compare where it would be.
   const realStore = await realpath(store).catch(() => resolve(store));
-  if (isInside(realSource, realStore)) throw new StoreError(`The store ${store} is inside the source ${source}: it would be read as a category`);
+  if (isInside(realSource, realStore))
+    throw new StoreError(`The store ${store} is inside the source ${source}: it would be read as a category`);
   if (isInside(realStore, realSource)) throw new StoreError(`The source ${source} is inside the store ${store}`);
   const storeStats = await stat(store).catch(() => null);
   if (storeStats !== null && !storeStats.isDirectory()) throw new StoreError(`The store ${store} is not a folder`);
@@ -77,7 +79,13 @@ interface Written {
 }
 
 /** Writes a picture's original and renditions where the store lacks them. */
-async function writePictureFiles(store: string, picture: InspectedPicture, entry: CataloguePicture, encoder: RenditionEncoder, written: Written) {
+async function writePictureFiles(
+  store: string,
+  picture: InspectedPicture,
+  entry: CataloguePicture,
+  encoder: RenditionEncoder,
+  written: Written,
+) {
   let original: Buffer | null = null;
   const originalBytes = async () => {
     if (original === null) {
@@ -117,7 +125,11 @@ export async function buildCatalogue(options: BuildOptions): Promise<BuildResult
   for (const category of scan.categories) {
     const inspected = await mapPooled(category.pictures, PICTURES_AT_ONCE, (picture) => inspectPicture(picture, knownColours));
     problems.push(...inspected.flatMap((result) => result.problems));
-    categories.push({ shown: category.shown, title: category.title, pictures: inspected.flatMap((result) => (result.picture ? [result.picture] : [])) });
+    categories.push({
+      shown: category.shown,
+      title: category.title,
+      pictures: inspected.flatMap((result) => (result.picture ? [result.picture] : [])),
+    });
   }
   problems.push(...contentProblems(categories));
   if (problems.length > 0) return { ok: false, problems };

@@ -29,18 +29,24 @@ const MAX_CATEGORY_TITLE = 80;
 const MAX_PICTURE_TITLE = 200;
 
 /** The store path of a picture's original: named by its content. */
-export const originalPath = (picture: Pick<InspectedPicture, 'sha256' | 'type'>) => `files/${picture.sha256.slice(0, 16)}.${extensionOf[picture.type]}`;
+export const originalPath = (picture: Pick<InspectedPicture, 'sha256' | 'type'>) =>
+  `files/${picture.sha256.slice(0, 16)}.${extensionOf[picture.type]}`;
 
 /** A picture's title: its sidecar's, else one made from its file name. */
-export const pictureTitle = (picture: Pick<InspectedPicture, 'sidecar' | 'source'>) => picture.sidecar.title ?? titleFromFileName(picture.source.name);
+export const pictureTitle = (picture: Pick<InspectedPicture, 'sidecar' | 'source'>) =>
+  picture.sidecar.title ?? titleFromFileName(picture.source.name);
 
 /** The credits and tags of a picture: the sidecar's, with the author from the picture's own metadata where the sidecar names none. */
-export function creditsOf(picture: Pick<InspectedPicture, 'sidecar' | 'metadataAuthor'>): Pick<CataloguePicture, 'author' | 'licence' | 'source' | 'tags'> {
+export function creditsOf(
+  picture: Pick<InspectedPicture, 'sidecar' | 'metadataAuthor'>,
+): Pick<CataloguePicture, 'author' | 'licence' | 'source' | 'tags'> {
   const { sidecar } = picture;
   const authorName = sidecar.author ?? picture.metadataAuthor;
   return {
     ...(authorName !== undefined && { author: { name: authorName, ...(sidecar.authorUrl !== undefined && { url: sidecar.authorUrl }) } }),
-    ...(sidecar.licence !== undefined && { licence: { name: sidecar.licence, ...(sidecar.licenceUrl !== undefined && { url: sidecar.licenceUrl }) } }),
+    ...(sidecar.licence !== undefined && {
+      licence: { name: sidecar.licence, ...(sidecar.licenceUrl !== undefined && { url: sidecar.licenceUrl }) },
+    }),
     ...(sidecar.source !== undefined && { source: sidecar.source }),
     tags: [...new Set(sidecar.tags ?? [])],
   };
@@ -52,8 +58,10 @@ export function contentProblems(categories: readonly InspectedCategory[]): Probl
   const owners = new Map<string, string>();
   for (const category of categories) {
     const id = slug(category.title);
-    if (category.title.length > MAX_CATEGORY_TITLE) problems.push({ file: category.shown, reason: `a title longer than ${MAX_CATEGORY_TITLE} characters` });
-    if (id === '') problems.push({ file: category.shown, reason: `the title "${category.title}" gives no id (it needs a letter or digit)` });
+    if (category.title.length > MAX_CATEGORY_TITLE)
+      problems.push({ file: category.shown, reason: `a title longer than ${MAX_CATEGORY_TITLE} characters` });
+    if (id === '')
+      problems.push({ file: category.shown, reason: `the title "${category.title}" gives no id (it needs a letter or digit)` });
     else if (owners.has(id)) problems.push({ file: category.shown, reason: `its id "${id}" is also that of ${owners.get(id)}` });
     else owners.set(id, category.shown);
     for (const picture of category.pictures) {
@@ -106,8 +114,17 @@ export function catalogueContent(
     return {
       id,
       title: pictureTitle(picture),
-      file: { path: originalPath(picture), type: picture.type, bytes: picture.bytes, width: picture.width, height: picture.height, sha256: picture.sha256 },
-      renditions: Object.fromEntries(renditionWidthsFor(picture.width).map((width) => [String(width), renditionPath(picture.sha256, renditionStamp, width)])),
+      file: {
+        path: originalPath(picture),
+        type: picture.type,
+        bytes: picture.bytes,
+        width: picture.width,
+        height: picture.height,
+        sha256: picture.sha256,
+      },
+      renditions: Object.fromEntries(
+        renditionWidthsFor(picture.width).map((width) => [String(width), renditionPath(picture.sha256, renditionStamp, width)]),
+      ),
       ...creditsOf(picture),
       colours: [...picture.colours],
       addedAt: before.get(picture.sha256)?.addedAt ?? today,
@@ -115,7 +132,11 @@ export function catalogueContent(
   });
   const present = new Set(all.map((picture) => picture.sha256));
   return {
-    categories: categories.map((category) => ({ id: slug(category.title), title: category.title, pictures: category.pictures.map((picture) => idOf.get(picture)!) })),
+    categories: categories.map((category) => ({
+      id: slug(category.title),
+      title: category.title,
+      pictures: category.pictures.map((picture) => idOf.get(picture)!),
+    })),
     pictures,
     added,
     retired: (previous?.pictures ?? []).filter((picture) => !present.has(picture.file.sha256)).map((picture) => picture.id),

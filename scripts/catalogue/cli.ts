@@ -25,7 +25,8 @@ original byte for byte under files/ and its WebP renditions under renditions/.
 
 Bad input is listed file by file and leaves the store as it was.`;
 
-export type Command = { kind: 'help' } | { kind: 'build'; source: string; store: string; prune: boolean } | { kind: 'wrong'; message: string };
+export type Command =
+  { kind: 'help' } | { kind: 'build'; source: string; store: string; prune: boolean } | { kind: 'wrong'; message: string };
 
 /** Reads the command line (the arguments after the script). */
 export function parseCommand(args: readonly string[]): Command {
@@ -40,7 +41,8 @@ export function parseCommand(args: readonly string[]): Command {
     const arg = rest[i];
     if (arg === '--prune') prune = true;
     else if (arg === '--out' || arg === '-o') {
-      if (rest[i + 1] === undefined || rest[i + 1].startsWith('--')) return { kind: 'wrong', message: `${arg} needs the store folder after it` };
+      if (rest[i + 1] === undefined || rest[i + 1].startsWith('--'))
+        return { kind: 'wrong', message: `${arg} needs the store folder after it` };
       if (store !== undefined) return { kind: 'wrong', message: '--out is given twice' };
       store = rest[++i];
     } else if (arg.startsWith('--out=')) {
@@ -51,7 +53,8 @@ export function parseCommand(args: readonly string[]): Command {
     else positional.push(arg);
   }
   if (positional.length === 0) return { kind: 'wrong', message: 'build needs the source folder' };
-  if (positional.length > 1) return { kind: 'wrong', message: `build takes one source folder, not ${positional.length} (${positional.join(', ')})` };
+  if (positional.length > 1)
+    return { kind: 'wrong', message: `build takes one source folder, not ${positional.length} (${positional.join(', ')})` };
   if (store === undefined) return { kind: 'wrong', message: 'build needs --out <store>' };
   return { kind: 'build', source: positional[0], store, prune };
 }

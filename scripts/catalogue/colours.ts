@@ -1,6 +1,6 @@
 /**
  * A picture's dominant colours, from the pixels of a small thumbnail: the
- * pixels are counted in coarse colour boxes (16 steps a channel), and the
+ * pixels are counted in coarse colour boxes (8 steps a channel), and the
  * fullest boxes are taken, most pixels first, skipping a box too close to one
  * already taken so the few colours say something different each.
  */
@@ -16,10 +16,10 @@ export interface Pixels {
 export const MAX_COLOURS = 5;
 
 /** A box must hold this share of the counted pixels to count as a colour of the picture. */
-const MIN_SHARE = 0.02;
+const MIN_SHARE = 0.005;
 
 /** Colours closer than this (Euclidean, in 0–255 RGB) are one colour here. */
-const MIN_DISTANCE = 40;
+const MIN_DISTANCE = 56;
 
 const hex = (value: number) => Math.round(value).toString(16).padStart(2, '0');
 
@@ -34,7 +34,7 @@ export function dominantColours(pixels: Pixels, count = MAX_COLOURS): string[] {
     const r = data[at];
     const g = data[at + 1];
     const b = data[at + 2];
-    const key = ((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4);
+    const key = ((r >> 5) << 6) | ((g >> 5) << 3) | (b >> 5);
     const box = boxes.get(key);
     if (box) {
       box.n++;

@@ -10,10 +10,7 @@ const MAX_AUTHOR = 200;
 
 function clean(text: string | undefined): string | undefined {
   // EXIF strings are often NUL-padded; a camera's default is sometimes blank.
-  const name = text
-    ?.replace(/\0+/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const name = text?.replace(/\0+/g, ' ').replace(/\s+/g, ' ').trim();
   return name ? name.slice(0, MAX_AUTHOR) : undefined;
 }
 
@@ -32,15 +29,13 @@ export function exifArtist(exif: Buffer | undefined): string | undefined {
 const XML_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
 function xmlText(raw: string): string {
-  return raw
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole: string, name: string) => {
-      if (name[0] === '#') {
-        const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-        return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
-      }
-      return XML_ENTITIES[name.toLowerCase()] ?? whole;
-    });
+  return raw.replace(/<[^>]*>/g, '').replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole: string, name: string) => {
+    if (name[0] === '#') {
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
+    }
+    return XML_ENTITIES[name.toLowerCase()] ?? whole;
+  });
 }
 
 /** XMP dc:creator (its first name) from the raw XMP packet sharp gives (`metadata().xmp`). */

@@ -22,7 +22,8 @@ const WEBP_OPTIONS = { quality: 80, effort: 4 } as const;
 
 export const sharpWebpEncoder: RenditionEncoder = {
   stamp: `q${WEBP_OPTIONS.quality}e${WEBP_OPTIONS.effort}`,
-  encode: (original, width) => sharp(original, { autoOrient: true }).resize({ width, withoutEnlargement: true }).webp(WEBP_OPTIONS).toBuffer(),
+  encode: (original, width) =>
+    sharp(original, { autoOrient: true }).resize({ width, withoutEnlargement: true }).webp(WEBP_OPTIONS).toBuffer(),
 };
 
 /** The rendition widths of a picture `width` pixels wide (upright): each step it is at least as wide as. */
@@ -38,5 +39,10 @@ export function renditionPath(sha256: string, stamp: string, width: number): str
 /** Whether `bytes` are a whole WebP file: the RIFF header's size matches the length. */
 export function isWholeWebp(bytes: Uint8Array): boolean {
   const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return view.length >= 20 && view.toString('latin1', 0, 4) === 'RIFF' && view.toString('latin1', 8, 12) === 'WEBP' && view.readUInt32LE(4) + 8 === view.length;
+  return (
+    view.length >= 20 &&
+    view.toString('latin1', 0, 4) === 'RIFF' &&
+    view.toString('latin1', 8, 12) === 'WEBP' &&
+    view.readUInt32LE(4) + 8 === view.length
+  );
 }

@@ -7,7 +7,8 @@ import * as v from 'valibot';
 
 export const SIDECAR_FIELDS = ['title', 'author', 'authorUrl', 'licence', 'licenceUrl', 'source', 'tags'] as const;
 
-const text = (max: number) => v.pipe(v.string('must be text'), v.trim(), v.minLength(1, 'must not be empty'), v.maxLength(max, `must be at most ${max} characters`));
+const text = (max: number) =>
+  v.pipe(v.string('must be text'), v.trim(), v.minLength(1, 'must not be empty'), v.maxLength(max, `must be at most ${max} characters`));
 
 const webAddress = v.pipe(
   v.string('must be text'),

@@ -49,7 +49,8 @@ async function entryAt(root: string, path: string, isLink: boolean): Promise<Ent
       return { kind: 'problem', reason: 'a link that leads nowhere' };
     }
     const inside = relative(root, target);
-    if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) return { kind: 'problem', reason: 'a link that leads outside the source' };
+    if (inside === '' || inside.startsWith('..') || isAbsolute(inside))
+      return { kind: 'problem', reason: 'a link that leads outside the source' };
   }
   try {
     const stats = await stat(target);
@@ -87,14 +88,20 @@ async function scanCategory(root: string, folder: string, shown: string, problem
   const sidecars: SourceFile[] = [];
   for (const { name, shown: file, entry } of await entriesOf(root, folder, shown, problems)) {
     if (entry.kind === 'folder') problems.push({ file, reason: 'a folder inside a category (a category holds pictures only)' });
-    else if (entry.kind === 'file') (name.toLowerCase().endsWith('.json') ? sidecars : pictures).push({ path: entry.path, shown: file, name });
+    else if (entry.kind === 'file')
+      (name.toLowerCase().endsWith('.json') ? sidecars : pictures).push({ path: entry.path, shown: file, name });
   }
   const sidecarOf = new Map<SourceFile, SourceFile>();
   for (const sidecar of sidecars) {
     const owners = pictures.filter((picture) => baseName(picture.name) === baseName(sidecar.name));
     if (owners.length === 1) sidecarOf.set(owners[0], sidecar);
-    else if (owners.length === 0) problems.push({ file: sidecar.shown, reason: `a sidecar with no picture named ${baseName(sidecar.name)}.* beside it` });
-    else problems.push({ file: sidecar.shown, reason: `a sidecar for more than one picture (${owners.map((owner) => owner.name).join(', ')})` });
+    else if (owners.length === 0)
+      problems.push({ file: sidecar.shown, reason: `a sidecar with no picture named ${baseName(sidecar.name)}.* beside it` });
+    else
+      problems.push({
+        file: sidecar.shown,
+        reason: `a sidecar for more than one picture (${owners.map((owner) => owner.name).join(', ')})`,
+      });
   }
   if (pictures.length === 0) problems.push({ file: shown, reason: 'an empty category: no pictures in it' });
   if (pictures.length > MAX_PICTURES_PER_CATEGORY) {
@@ -123,6 +130,7 @@ export async function scanSource(source: string): Promise<SourceScan> {
     if (entry.kind === 'folder') categories.push(await scanCategory(root, entry.path, shown, problems));
   }
   if (categories.length === 0) problems.push({ file: '.', reason: 'no category folders in the source' });
-  if (categories.length > MAX_CATEGORIES) problems.push({ file: '.', reason: `${categories.length} category folders, more than the ${MAX_CATEGORIES} a catalogue can hold` });
+  if (categories.length > MAX_CATEGORIES)
+    problems.push({ file: '.', reason: `${categories.length} category folders, more than the ${MAX_CATEGORIES} a catalogue can hold` });
   return { categories: categories.sort(categoryOrder), problems };
 }

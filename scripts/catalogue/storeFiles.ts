@@ -44,7 +44,8 @@ export async function readPreviousCatalogue(store: string): Promise<PreviousCata
     throw new StoreError(`${file} is not JSON, so this is not a store to build into (move it away to start a new store there)`);
   }
   const reading = readCatalogue(json);
-  if (!reading.ok) throw new StoreError(`${file} is not a catalogue this tool can update (${reading.message}); move it away to start a new store there`);
+  if (!reading.ok)
+    throw new StoreError(`${file} is not a catalogue this tool can update (${reading.message}); move it away to start a new store there`);
   return { catalogue: reading.catalogue, text };
 }
 

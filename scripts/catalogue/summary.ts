@@ -16,9 +16,10 @@ export function summaryLines(summary: BuildSummary, store: string): string[] {
     summary.filesWritten === 0
       ? `Nothing written: ${store} was already up to date.`
       : `${plural(summary.filesWritten, 'file')} written (${sizeText(summary.bytesWritten)}), ${plural(summary.encoded, 'rendition')} encoded` +
-        `${summary.catalogueWritten ? ', catalogue.json replaced' : ', catalogue.json unchanged'}.`,
+        `${summary.catalogueWritten ? ', catalogue.json written last' : ', catalogue.json unchanged'}.`,
   ];
-  if (summary.pruned) lines.push(`Pruned ${plural(summary.pruned.files, 'file')} (${sizeText(summary.pruned.bytes)}) that the catalogue no longer names.`);
+  if (summary.pruned)
+    lines.push(`Pruned ${plural(summary.pruned.files, 'file')} (${sizeText(summary.pruned.bytes)}) that the catalogue no longer names.`);
   else if (summary.retired > 0) lines.push('The files of retired pictures stay in the store; build with --prune to delete them.');
   return lines;
 }
