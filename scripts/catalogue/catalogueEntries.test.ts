@@ -5,7 +5,11 @@ import type { Sidecar } from './sidecar';
 
 const digest = (n: number) => n.toString(16).padStart(64, 'a');
 
-function picture(name: string, sha: number, more: { sidecar?: Sidecar; metadataAuthor?: string; width?: number; category?: string } = {}): InspectedPicture {
+function picture(
+  name: string,
+  sha: number,
+  more: { sidecar?: Sidecar; metadataAuthor?: string; width?: number; category?: string } = {},
+): InspectedPicture {
   const shown = `${more.category ?? '01-Sky'}/${name}`;
   return {
     source: { path: `/source/${shown}`, shown, name },
@@ -36,9 +40,21 @@ describe('a picture’s title and credits', () => {
     ['the sidecar’s author over the metadata’s', { author: 'Bo Side' }, 'Ann Exif', { author: { name: 'Bo Side' }, tags: [] }],
     [
       'every sidecar credit, repeated tags once',
-      { author: 'Bo', authorUrl: 'https://bo.example', licence: 'CC0', licenceUrl: 'https://cc0.example', source: 'https://src.example', tags: ['a', 'b', 'a'] },
+      {
+        author: 'Bo',
+        authorUrl: 'https://bo.example',
+        licence: 'CC0',
+        licenceUrl: 'https://cc0.example',
+        source: 'https://src.example',
+        tags: ['a', 'b', 'a'],
+      },
       undefined,
-      { author: { name: 'Bo', url: 'https://bo.example' }, licence: { name: 'CC0', url: 'https://cc0.example' }, source: 'https://src.example', tags: ['a', 'b'] },
+      {
+        author: { name: 'Bo', url: 'https://bo.example' },
+        licence: { name: 'CC0', url: 'https://cc0.example' },
+        source: 'https://src.example',
+        tags: ['a', 'b'],
+      },
     ],
     ['a licence without an address', { licence: 'CC BY 4.0' }, undefined, { licence: { name: 'CC BY 4.0' }, tags: [] }],
   ])('%s', (_, sidecar: Sidecar, metadataAuthor, credits) => {
@@ -79,13 +95,23 @@ describe('the catalogue’s content', () => {
       560: `renditions/${digest(4).slice(0, 16)}-st1-560.webp`,
       840: `renditions/${digest(4).slice(0, 16)}-st1-840.webp`,
     });
-    const catalogue: Catalogue = { version: 1, generatedAt: '2026-12-21T10:00:00.000Z', categories: content.categories, pictures: content.pictures };
+    const catalogue: Catalogue = {
+      version: 1,
+      generatedAt: '2026-12-21T10:00:00.000Z',
+      categories: content.categories,
+      pictures: content.pictures,
+    };
     expect(readCatalogue(JSON.parse(JSON.stringify(catalogue)))).toEqual({ ok: true, catalogue });
   });
 
   it('keeps the id and day of a picture already in the store, wherever it moved and whatever it is called now', () => {
     const first = catalogueContent([category('Sky', [picture('dawn.jpg', 1), picture('dusk.jpg', 2)])], null, 'st1', '2026-01-05');
-    const previous: Catalogue = { version: 1, generatedAt: '2026-01-05T00:00:00.000Z', categories: first.categories, pictures: first.pictures };
+    const previous: Catalogue = {
+      version: 1,
+      generatedAt: '2026-01-05T00:00:00.000Z',
+      categories: first.categories,
+      pictures: first.pictures,
+    };
     const next = catalogueContent(
       [
         // dusk.jpg renamed and moved to another category; a new picture takes the name dawn.jpg had; dawn's bytes are gone.
@@ -106,7 +132,12 @@ describe('the catalogue’s content', () => {
 
   it('gives a new picture another id when its plain one is kept by a picture still there', () => {
     const first = catalogueContent([category('Sky', [picture('dawn.jpg', 1)])], null, 'st1', '2026-01-05');
-    const previous: Catalogue = { version: 1, generatedAt: '2026-01-05T00:00:00.000Z', categories: first.categories, pictures: first.pictures };
+    const previous: Catalogue = {
+      version: 1,
+      generatedAt: '2026-01-05T00:00:00.000Z',
+      categories: first.categories,
+      pictures: first.pictures,
+    };
     // The old dawn.jpg renamed, and a new dawn.jpg beside it.
     const next = catalogueContent([category('Sky', [picture('dawn.jpg', 2), picture('early.jpg', 1)])], previous, 'st1', today);
     expect(next.categories[0].pictures).toEqual(['sky-dawn-2', 'sky-dawn']);
@@ -119,7 +150,10 @@ describe('problems of the content as a whole', () => {
     ['nothing', [category('Sky', [picture('a.jpg', 1)]), category('Sea', [picture('b.jpg', 2)], '02-Sea')], []],
     [
       'the same picture twice',
-      [category('Sky', [picture('a.jpg', 1), picture('b.jpg', 1)]), category('Sea', [picture('c.jpg', 1, { category: '02-Sea' })], '02-Sea')],
+      [
+        category('Sky', [picture('a.jpg', 1), picture('b.jpg', 1)]),
+        category('Sea', [picture('c.jpg', 1, { category: '02-Sea' })], '02-Sea'),
+      ],
       [
         { file: '01-Sky/b.jpg', reason: 'the same picture as 01-Sky/a.jpg' },
         { file: '02-Sea/c.jpg', reason: 'the same picture as 01-Sky/a.jpg' },
@@ -130,8 +164,16 @@ describe('problems of the content as a whole', () => {
       [category('Sea side', [picture('a.jpg', 1)], '01-Sea side'), category('sea-side', [picture('b.jpg', 2)], '02-sea-side')],
       [{ file: '02-sea-side', reason: 'its id "sea-side" is also that of 01-Sea side' }],
     ],
-    ['a title with no letter or digit', [category('★', [picture('a.jpg', 1)], '01-★')], [{ file: '01-★', reason: 'the title "★" gives no id (it needs a letter or digit)' }]],
-    ['a category title too long', [category('x'.repeat(81), [picture('a.jpg', 1)], 'long')], [{ file: 'long', reason: 'a title longer than 80 characters' }]],
+    [
+      'a title with no letter or digit',
+      [category('★', [picture('a.jpg', 1)], '01-★')],
+      [{ file: '01-★', reason: 'the title "★" gives no id (it needs a letter or digit)' }],
+    ],
+    [
+      'a category title too long',
+      [category('x'.repeat(81), [picture('a.jpg', 1)], 'long')],
+      [{ file: 'long', reason: 'a title longer than 80 characters' }],
+    ],
     [
       'a picture title too long',
       [category('Sky', [picture('a.jpg', 1, { sidecar: { title: 'y'.repeat(201) } })])],
