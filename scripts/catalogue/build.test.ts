@@ -227,6 +227,46 @@ describe('a rebuild after the source changed', () => {
     }
   });
 
+  it('leaves the previous catalogue.json, and every file it names, when a build fails half way', async () => {
+    const source = fixtureCopy();
+    const store = join(temporaryFolder('store'), 'store');
+    await build({ source, store });
+    const before = snapshot(store);
+    await sharp(join(source, '02-Water', 'evening-glow.jpg'))
+      .resize({ width: 1000 })
+      .jpeg()
+      .toFile(join(source, '01-Flowers', 'late.jpg'));
+    let encodes = 0;
+    const failing = {
+      stamp: 'q70e4',
+      encode: async (original: Buffer, width: number) => {
+        if (++encodes === 5) throw new Error('disk full');
+        return sharpWebpEncoder.encode(original, width);
+      },
+    };
+    await expect(buildCatalogue({ source, store, encoder: failing })).rejects.toThrow('disk full');
+    const after = snapshot(store);
+    for (const [path, file] of before) expect([path, after.get(path)]).toEqual([path, file]);
+    expect(readStoreCatalogue(store)).toEqual(JSON.parse(before.get('catalogue.json')!.bytes.toString('utf8')));
+    expect([...after.keys()].filter((path) => path.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('takes a picture’s size upright, as its EXIF orientation says, and makes its renditions upright', async () => {
+    const source = fixtureCopy();
+    const store = join(temporaryFolder('store'), 'store');
+    // Stored 1200 × 800, shown turned a quarter: 800 × 1200.
+    await sharp(join(source, '02-Water', 'evening-glow.jpg'))
+      .resize(1200, 800)
+      .withMetadata({ orientation: 6 })
+      .jpeg()
+      .toFile(join(source, '02-Water', 'turned.jpg'));
+    await build({ source, store });
+    const turned = readStoreCatalogue(store).pictures.find((picture) => picture.id === 'water-turned')!;
+    expect([turned.file.width, turned.file.height, Object.keys(turned.renditions)]).toEqual([800, 1200, ['280', '420', '560']]);
+    const rendition = await sharp(readFileSync(join(store, turned.renditions['280']))).metadata();
+    expect([rendition.width, rendition.height]).toEqual([280, 420]);
+  });
+
   it('follows a link that stays inside the source and skips names starting with a dot', async () => {
     const source = fixtureCopy();
     const store = join(temporaryFolder('store'), 'store');
@@ -382,15 +422,14 @@ const badInputs: [string, Breakage, { file: string; reason: RegExp }[]][] = [
 
 describe('bad input', () => {
   let store: string;
-  let before: ReturnType<typeof snapshot>;
 
   beforeAll(async () => {
     store = join(temporaryFolder('store'), 'store');
     await build({ source: FIXTURE_SOURCE, store });
-    before = snapshot(store);
   });
 
   it.each(badInputs)('%s is listed with its reason, and the store is left as it was', async (_, breakIt, problems) => {
+    const before = snapshot(store);
     const source = fixtureCopy();
     await breakIt(source, temporaryFolder('outside'));
     const encoder = countingEncoder();
