@@ -24,6 +24,7 @@ import { benchDist, type Measured, phone, type Row } from './figures/common';
 import { measureHomeLoads } from './figures/homeLoad';
 import { measurePictureSwipe } from './figures/pictureSwipe';
 import { measureSave } from './figures/save';
+import { measureServers } from './figures/servers';
 import { type Rig, startRig } from './rig';
 import { summarize } from './stats';
 
@@ -47,6 +48,8 @@ const rowOrder = [
   'imageCache',
   'bundleRaw',
   'bundleGzip',
+  'webServerRss',
+  'burstLatency',
   'start',
   'catalogueBuild',
 ];
@@ -108,6 +111,7 @@ async function main() {
     ['autoplay, app and bare page', () => measureAutoplay(rig, repeats)],
     ['save', () => measureSave(rig, repeats)],
     ['swipe to next picture', () => measurePictureSwipe(rig, repeats)],
+    ['servers under bursts', () => measureServers(repeats)],
     ['catalogue build', () => measureCatalogueBuild(repeats)],
   ];
   try {

@@ -9,7 +9,7 @@ import { closeThenExit } from '../server/closeThenExit';
 
 async function main(): Promise<void> {
   const port = Number(process.env.IMAGE_SERVER_PORT ?? 8787);
-  const server = await startImageServer({ port });
+  const server = await startImageServer({ port, dir: process.env.IMAGE_SERVER_DIR || undefined });
   const stop = closeThenExit(server);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -22,11 +22,16 @@ export interface ImageServerProcess {
  * Settles once it listens; rejects with its cause when it ends before that.
  * `onExit` hears of an end nobody asked for, with its cause.
  */
-export function startImageServerProcess(options: { port: number; onExit: (cause: string) => void }): Promise<ImageServerProcess> {
+export function startImageServerProcess(options: {
+  port: number;
+  onExit: (cause: string) => void;
+  /** Its wallpaper folder; default the image server's own. */
+  dir?: string;
+}): Promise<ImageServerProcess> {
   // Loaded through tsx whatever runs this module (tsx itself, or jest).
   const tsx = pathToFileURL(require.resolve('tsx')).href;
   const child = spawn(process.execPath, ['--import', tsx, join(__dirname, 'imageServerChild.ts')], {
-    env: { ...process.env, IMAGE_SERVER_PORT: String(options.port) },
+    env: { ...process.env, IMAGE_SERVER_PORT: String(options.port), ...(options.dir ? { IMAGE_SERVER_DIR: options.dir } : {}) },
     stdio: ['ignore', 'inherit', 'pipe', 'ipc'],
   });
   // Kept for the report of an end; passed on as it comes.

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, readdir, rm, unlink, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -169,6 +170,14 @@ describe('ensureWallpapers', () => {
     expect(missing).toEqual([1]);
   });
 
+  /** The pid of a process that has just ended. */
+  const deadPid = (): Promise<number> =>
+    new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, ['-e', '']);
+      child.once('error', reject);
+      child.once('exit', () => resolve(child.pid ?? 0));
+    });
+
   describe('the renditions folder', () => {
     const folder = (): string => path.join(dir, 'renditions', 'fondos2');
     const rendition = (): string => renditionFile(dir, 'fondos2/7.png', 280, '0123456789abcdef');
@@ -181,14 +190,18 @@ describe('ensureWallpapers', () => {
       await writeFile(path.join(folder(), 'notes.txt'), 'not ours');
       await writeFile(path.join(folder(), '7-280-0123456789abcdef.webp.1-0-1-ab.tmp'), 'left by a crash');
       await utimes(path.join(folder(), '7-280-0123456789abcdef.webp.1-0-1-ab.tmp'), tenMinutesAgo(), tenMinutesAgo());
-      await writeFile(path.join(folder(), '7-420-0123456789abcdef.webp.2-0-1-cd.tmp'), 'being written now');
+      await writeFile(path.join(folder(), `7-420-0123456789abcdef.webp.${process.pid}-0-1-cd.tmp`), 'being written now');
+      await writeFile(
+        path.join(folder(), `7-560-0123456789abcdef.webp.${await deadPid()}-0-1-ef.tmp`),
+        'left by a writer that died a moment ago',
+      );
     });
 
-    test('keeps the renditions while the wallpapers stay; drops temporary files left long ago', async () => {
+    test('keeps the renditions while the wallpapers stay; drops temporary files left long ago or by a writer that is gone', async () => {
       await ensureWallpapers(dir, { only: [chosen[0]], workers: 0 });
       expect((await readdir(folder())).sort()).toEqual([
         '7-280-0123456789abcdef.webp',
-        '7-420-0123456789abcdef.webp.2-0-1-cd.tmp',
+        `7-420-0123456789abcdef.webp.${process.pid}-0-1-cd.tmp`,
         'notes.txt',
       ]);
     });
@@ -196,7 +209,7 @@ describe('ensureWallpapers', () => {
     test('drops the renditions of wallpapers made by another generator version, and nothing else', async () => {
       await writeFile(path.join(dir, 'VERSION'), 'wallpapers-0\n');
       await ensureWallpapers(dir, { only: [chosen[0]], workers: 0 });
-      expect((await readdir(folder())).sort()).toEqual(['7-420-0123456789abcdef.webp.2-0-1-cd.tmp', 'notes.txt']);
+      expect((await readdir(folder())).sort()).toEqual([`7-420-0123456789abcdef.webp.${process.pid}-0-1-cd.tmp`, 'notes.txt']);
     });
   });
 

@@ -248,6 +248,27 @@ async function removeStaleRenditions(dir: string): Promise<void> {
   }
 }
 
+/** The process that is writing a temporary file of {@link writeAtomically}'s, from its name. */
+export function writerOfTempFile(name: string): number | null {
+  const match = /\.(\d+)-\d+-\d+-[0-9a-f]+\.tmp$/.exec(name);
+  return match ? Number(match[1]) : null;
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, as another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Drops the temporary files a killed writer left: at once when the process
+ * named in the file's name is gone, otherwise once it is ten minutes old
+ * (its pid may have been given to another process since).
+ */
 async function removeStaleTempFiles(dir: string): Promise<void> {
   const { wallpapers, renditions } = cacheFolders(dir);
   const folders = [...wallpapers, ...renditions];
@@ -257,9 +278,10 @@ async function removeStaleTempFiles(dir: string): Promise<void> {
     for (const name of names) {
       if (!name.endsWith('.tmp')) continue;
       const file = path.join(folder, name);
-      const info = await stat(file).catch(() => null);
-      // Young ones may belong to another process generating right now.
-      if (info && info.mtimeMs < cutoff) await unlink(file).catch(() => undefined);
+      const writer = writerOfTempFile(name);
+      const abandoned = writer !== null && writer !== process.pid && !isRunning(writer);
+      const info = abandoned ? null : await stat(file).catch(() => null);
+      if (abandoned || (info && info.mtimeMs < cutoff)) await unlink(file).catch(() => undefined);
     }
   }
 }

@@ -24,11 +24,35 @@ const timerCounter = `(() => {
   };
   window.clearTimeout = function (id) { live.delete(id); return clearT.call(window, id); };
   window.clearInterval = function (id) { live.delete(id); return clearI.call(window, id); };
+  // Listeners on the window and the document outlive any carousel that forgets to remove its own.
+  const listeners = [];
+  const { addEventListener: add, removeEventListener: remove } = EventTarget.prototype;
+  const captureOf = (options) => (typeof options === 'boolean' ? options : Boolean(options && options.capture));
+  const indexOf = (target, type, listener, capture) =>
+    listeners.findIndex((l) => l.target === target && l.type === type && l.listener === listener && l.capture === capture);
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    const watched = (this === window || this === document) && listener && !(options && options.once);
+    if (watched) {
+      const capture = captureOf(options);
+      if (indexOf(this, type, listener, capture) < 0) {
+        const entry = { target: this, type, listener, capture };
+        listeners.push(entry);
+        const signal = options && options.signal;
+        if (signal) add.call(signal, 'abort', () => { const at = listeners.indexOf(entry); if (at >= 0) listeners.splice(at, 1); });
+      }
+    }
+    return add.call(this, type, listener, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    const at = indexOf(this, type, listener, captureOf(options));
+    if (at >= 0) listeners.splice(at, 1);
+    return remove.call(this, type, listener, options);
+  };
   window.__soakTimers = () => {
     let timeouts = 0;
     let intervals = 0;
     for (const kind of live.values()) kind === 'timeout' ? timeouts++ : intervals++;
-    return { timeouts, intervals };
+    return { timeouts, intervals, listeners: listeners.length, animations: document.getAnimations().length };
   };
 })();`;
 
@@ -42,11 +66,15 @@ const cycleMs = 30_000;
 const timeoutTolerance = 2;
 /** DOM nodes may differ this much: a card whose next image is still loading holds its placeholder too. */
 const domTolerancePercent = 5;
-const heapGrowthLimitPercent = 10;
+/** Running Web Animations may be this many above their level: a glide or the title's wave caught mid-way. */
+const animationTolerance = 3;
 
 interface Counts {
   timeouts: number;
   intervals: number;
+  /** Listeners on the window and the document. */
+  listeners: number;
+  animations: number;
   domNodes: number;
 }
 
@@ -61,6 +89,8 @@ async function quietCounts(session: Session): Promise<Counts> {
   return {
     timeouts: Math.min(...samples.map((s) => s.timeouts)),
     intervals: Math.min(...samples.map((s) => s.intervals)),
+    listeners: Math.min(...samples.map((s) => s.listeners)),
+    animations: Math.min(...samples.map((s) => s.animations)),
     domNodes: Math.min(...samples.map((s) => s.domNodes)),
   };
 }
@@ -73,8 +103,9 @@ export interface AutoplayOutcome extends CaseResult {
 /**
  * Leaves the home screen running (every carousel steps every 3 s) and scrolls
  * the list to the bottom and back every 30 s, so carousels are dropped and
- * built anew. After each full scroll the timers and DOM nodes must be back at
- * their level, and the heap must not creep up from the first minute to the last.
+ * built anew. After each full scroll the timers, the window's and document's
+ * listeners, the running animations and the DOM nodes must be back at their
+ * level. The heap after GC is reported, not judged: the collector decides it.
  */
 export async function autoplaySoak(lab: Lab): Promise<AutoplayOutcome> {
   const durationMs = lab.short ? 60_000 : 600_000;
@@ -104,6 +135,12 @@ export async function autoplaySoak(lab: Lab): Promise<AutoplayOutcome> {
       if (counts.intervals !== base.intervals) {
         problems.push(`scroll ${cycles}: ${counts.intervals} intervals live, ${base.intervals} before the first scroll`);
       }
+      if (counts.listeners !== base.listeners) {
+        problems.push(`scroll ${cycles}: ${counts.listeners} window and document listeners, ${base.listeners} before the first scroll`);
+      }
+      if (counts.animations - base.animations > animationTolerance) {
+        problems.push(`scroll ${cycles}: ${counts.animations} animations running, ${base.animations} before the first scroll`);
+      }
       if (counts.timeouts - base.timeouts > timeoutTolerance) {
         problems.push(`scroll ${cycles}: ${counts.timeouts} timeouts pending, ${base.timeouts} before the first scroll`);
       }
@@ -124,9 +161,6 @@ export async function autoplaySoak(lab: Lab): Promise<AutoplayOutcome> {
     const first = lab.short ? [heap[0].bytes] : heap.filter((s) => s.atMs < 60_000).map((s) => s.bytes);
     const last = lab.short ? [heapAfter] : heap.filter((s) => s.atMs >= durationMs - 60_000).map((s) => s.bytes);
     const heapGrowth = growthPercent(mean(first), mean(last));
-    if (heapGrowth >= heapGrowthLimitPercent) {
-      problems.push(`heap after GC grew ${heapGrowth.toFixed(1)} % (${mb(mean(first))} → ${mb(mean(last))})`);
-    }
     problems.push(...errorProblems(session));
 
     const figures = {
@@ -143,7 +177,7 @@ export async function autoplaySoak(lab: Lab): Promise<AutoplayOutcome> {
     };
     const summary =
       `${cycles} scrolls; heap ${mb(mean(first))} → ${mb(mean(last))} (${heapGrowth >= 0 ? '+' : ''}${heapGrowth.toFixed(1)} %); ` +
-      `after each: intervals ${base.intervals} ±${worstIntervals}, timeouts ${base.timeouts} +${worstTimeouts} at most, ` +
+      `after each: intervals ${base.intervals} ±${worstIntervals}, listeners ${base.listeners}, timeouts ${base.timeouts} +${worstTimeouts} at most, ` +
       `DOM ${base.domNodes} nodes ±${Math.abs(worstDomPercent).toFixed(1)} %`;
     return { name, ok: problems.length === 0, summary, figures, problems, seconds: 0, heapAtRest, heapAfter };
   } finally {

@@ -7,7 +7,7 @@
  *   npm run soak                 long form (a 10-minute soak), writes bench/soak.json
  *   npm run soak -- --short      short form (about two minutes), also SOAK_SHORT=1
  *   --out=<file>                 where the JSON goes (short form: bench/out/soak-short.json)
- *   --only=<case>[,<case>]       run only these cases (soak, taps, server-down, saves, faults, ads), in the given order
+ *   --only=<case>[,<case>]       run only these cases (soak, taps, server-down, saves, faults, ads, web-load), in the given order
  *   SOAK_SKIP_EXPORT=1           reuse the last export in .soak-dist (or in SOAK_DIST)
  *   SOAK_DIST=<folder>           build into (or reuse from) another folder
  */
@@ -24,6 +24,7 @@ import { twentySaves } from './saves';
 import { imageServerDown } from './serverDown';
 import { type CaseResult, type Lab, mb } from './session';
 import { tapStorm } from './taps';
+import { webServerUnderLoad } from './webServerLoad';
 
 const exported = exportSource(process.env, 'SOAK', '.soak-dist');
 const dist = exported.dist;
@@ -124,10 +125,19 @@ async function main() {
     });
   const faults = () => runCase('save faults', minutes(short ? 2 : 4), () => saveFaults(lab));
   const ads = () => runCase('ad back-off', minutes(3), () => adBackoff(lab));
+  const webLoad = () => runCase('web server under load', minutes(2), () => webServerUnderLoad(dist));
 
   let results: CaseResult[] = [];
   try {
-    const byName: Record<string, () => Promise<CaseResult>> = { soak, taps, 'server-down': serverDown, saves, faults, ads };
+    const byName: Record<string, () => Promise<CaseResult>> = {
+      soak,
+      taps,
+      'server-down': serverDown,
+      saves,
+      faults,
+      ads,
+      'web-load': webLoad,
+    };
     if (only) {
       for (const name of only) {
         const next = byName[name];
@@ -137,9 +147,9 @@ async function main() {
     } else if (short) {
       // The two cases that keep no pace of their own run beside the soak's minute, each in its own page.
       const [soaked, beside] = await Promise.all([soak(), (async () => [await faults(), await ads()])()]);
-      results = [soaked, await taps(), await serverDown(), await saves(), ...beside];
+      results = [soaked, await taps(), await serverDown(), await saves(), ...beside, await webLoad()];
     } else {
-      for (const next of [soak, taps, serverDown, saves, faults, ads]) results.push(await next());
+      for (const next of [soak, taps, serverDown, saves, faults, ads, webLoad]) results.push(await next());
     }
   } finally {
     const chromium = rig.browser.version();
