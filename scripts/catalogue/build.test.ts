@@ -112,12 +112,16 @@ describe('a build of the photo fixture', () => {
     }
   });
 
-  it('says how far it is, a line per category', () => {
+  it('says how far it is, a line per category as it checks and as it writes', () => {
     expect(lines).toEqual([
-      'Checking 8 pictures in 3 categories…',
-      expect.stringMatching(/^ {2}1\/3 Flowers: 3 pictures, 3 new, 13 renditions encoded, 16 files written$/),
-      expect.stringMatching(/^ {2}2\/3 Water: 3 pictures, 3 new, 12 renditions encoded, 15 files written$/),
-      expect.stringMatching(/^ {2}3\/3 Woodland: 2 pictures, 2 new, 8 renditions encoded, 10 files written$/),
+      'Checking 8 files in 3 categories…',
+      '  checked 1/3 Flowers: 3 files',
+      '  checked 2/3 Water: 3 files',
+      '  checked 3/3 Woodland: 2 files',
+      'Writing the store…',
+      '  wrote 1/3 Flowers: 3 pictures, 3 new, 13 renditions encoded, 16 files written',
+      '  wrote 2/3 Water: 3 pictures, 3 new, 12 renditions encoded, 15 files written',
+      '  wrote 3/3 Woodland: 2 pictures, 2 new, 8 renditions encoded, 10 files written',
     ]);
   });
 

@@ -119,12 +119,16 @@ export async function buildCatalogue(options: BuildOptions): Promise<BuildResult
   const scan = await scanSource(source);
   const problems: Problem[] = [...scan.problems];
   const pictureCount = scan.categories.reduce((sum, category) => sum + category.pictures.length, 0);
-  log(`Checking ${pictureCount} pictures in ${scan.categories.length} categories…`);
+  log(`Checking ${pictureCount} files in ${scan.categories.length} categories…`);
   const knownColours = coloursByDigest(previous?.catalogue.pictures ?? []);
   const categories: InspectedCategory[] = [];
-  for (const category of scan.categories) {
+  for (const [index, category] of scan.categories.entries()) {
     const inspected = await mapPooled(category.pictures, PICTURES_AT_ONCE, (picture) => inspectPicture(picture, knownColours));
-    problems.push(...inspected.flatMap((result) => result.problems));
+    const found = inspected.flatMap((result) => result.problems);
+    problems.push(...found);
+    log(
+      `  checked ${index + 1}/${scan.categories.length} ${category.title}: ${category.pictures.length} files${found.length ? `, ${found.length} bad` : ''}`,
+    );
     categories.push({
       shown: category.shown,
       title: category.title,
@@ -134,6 +138,7 @@ export async function buildCatalogue(options: BuildOptions): Promise<BuildResult
   problems.push(...contentProblems(categories));
   if (problems.length > 0) return { ok: false, problems };
 
+  log('Writing the store…');
   const started = now();
   const content = catalogueContent(categories, previous?.catalogue ?? null, encoder.stamp, started.toISOString().slice(0, 10));
   const written: Written = { files: 0, bytes: 0, encoded: 0 };
@@ -145,7 +150,7 @@ export async function buildCatalogue(options: BuildOptions): Promise<BuildResult
     await mapPooled(category.pictures, PICTURES_AT_ONCE, (picture, i) => writePictureFiles(store, picture, entries[i], encoder, written));
     const fresh = entries.filter((entry) => content.added.has(entry.id)).length;
     log(
-      `  ${index + 1}/${categories.length} ${category.title}: ${category.pictures.length} pictures, ${fresh} new, ` +
+      `  wrote ${index + 1}/${categories.length} ${category.title}: ${category.pictures.length} pictures, ${fresh} new, ` +
         `${written.encoded - before.encoded} renditions encoded, ${written.files - before.files} files written`,
     );
   }

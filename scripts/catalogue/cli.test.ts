@@ -56,7 +56,7 @@ describe('a run of the tool', () => {
     const first = await run(['build', FIXTURE_SOURCE, '--out', store]);
     expect([first.code, first.err]).toEqual([0, '']);
     expect(first.out).toMatch(
-      /\n {2}3\/3 Woodland: [^\n]+\n8 pictures in 3 categories: 8 new, 0 retired\.\n42 files written \(\d\.\d MB\), 33 renditions encoded, catalogue\.json written last\.$/,
+      /\n {2}wrote 3\/3 Woodland: [^\n]+\n8 pictures in 3 categories: 8 new, 0 retired\.\n42 files written \(\d\.\d MB\), 33 renditions encoded, catalogue\.json written last\.$/,
     );
     const second = await run(['build', FIXTURE_SOURCE, '--out', store]);
     expect(second.out).toMatch(/\n8 pictures in 3 categories: 0 new, 0 retired\.\nNothing written: .+ was already up to date\.$/);
