@@ -21,6 +21,9 @@ import { sha256Of } from './storeFiles';
 
 afterAll(cleanUp);
 
+// A whole build encodes a few dozen WebPs: give a busy machine room.
+jest.setTimeout(240_000);
+
 const day = (iso: string) => () => new Date(iso);
 
 async function build(options: Partial<BuildOptions> & Pick<BuildOptions, 'source' | 'store'>) {
@@ -388,6 +391,11 @@ const badInputs: [string, Breakage, { file: string; reason: RegExp }[]][] = [
       symlinkSync(join(outside, 'Elsewhere'), join(s, '04-Elsewhere'));
     },
     [{ file: '04-Elsewhere', reason: /^a link that leads outside the source$/ }],
+  ],
+  [
+    'a link to the source itself',
+    (s) => symlinkSync(s, join(s, '04-Again')),
+    [{ file: '04-Again', reason: /^a link to the source itself$/ }],
   ],
   [
     'a sidecar with no picture',

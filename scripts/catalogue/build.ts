@@ -8,7 +8,7 @@
  */
 import { availableParallelism } from 'node:os';
 import { readFile, realpath, stat } from 'node:fs/promises';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 import { CATALOGUE_MAJOR_VERSION, readCatalogue, type Catalogue, type CataloguePicture } from '../../src/catalogue/catalogueSchema';
 import { catalogueContent, catalogueText, contentProblems, type InspectedCategory } from './catalogueEntries';
@@ -51,7 +51,7 @@ const PICTURES_AT_ONCE = Math.max(1, Math.min(4, availableParallelism()));
 
 const isInside = (folder: string, path: string) => {
   const inside = relative(folder, path);
-  return inside === '' || (!inside.startsWith('..') && !isAbsolute(inside));
+  return inside === '' || (inside !== '..' && !inside.startsWith(`..${sep}`) && !isAbsolute(inside));
 };
 
 async function checkFolders(source: string, store: string): Promise<void> {

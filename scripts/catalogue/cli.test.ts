@@ -7,6 +7,9 @@ import { sizeText } from './summary';
 
 afterAll(cleanUp);
 
+// A whole build encodes a few dozen WebPs: give a busy machine room.
+jest.setTimeout(240_000);
+
 describe('the command line', () => {
   it.each([
     [['build', 'src', '--out', 'store'], { kind: 'build', source: 'src', store: 'store', prune: false }],

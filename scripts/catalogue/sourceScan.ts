@@ -5,7 +5,7 @@
  * read; a link is followed only when it stays inside the source.
  */
 import { readdir, realpath, stat } from 'node:fs/promises';
-import { isAbsolute, join, relative } from 'node:path';
+import { isAbsolute, join, relative, sep } from 'node:path';
 
 import { MAX_CATEGORIES, MAX_PICTURES_PER_CATEGORY } from '../../src/catalogue/catalogueSchema';
 import { baseName, categoryFolder } from './names';
@@ -49,7 +49,8 @@ async function entryAt(root: string, path: string, isLink: boolean): Promise<Ent
       return { kind: 'problem', reason: 'a link that leads nowhere' };
     }
     const inside = relative(root, target);
-    if (inside === '' || inside.startsWith('..') || isAbsolute(inside))
+    if (inside === '') return { kind: 'problem', reason: 'a link to the source itself' };
+    if (inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside))
       return { kind: 'problem', reason: 'a link that leads outside the source' };
   }
   try {
