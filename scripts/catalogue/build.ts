@@ -141,6 +141,15 @@ export async function buildCatalogue(options: BuildOptions): Promise<BuildResult
   log('Writing the store…');
   const started = now();
   const content = catalogueContent(categories, previous?.catalogue ?? null, encoder.stamp, started.toISOString().slice(0, 10));
+  const catalogue: Catalogue = {
+    version: CATALOGUE_MAJOR_VERSION,
+    generatedAt: started.toISOString(),
+    categories: content.categories,
+    pictures: content.pictures,
+  };
+  // Checked before any file is written: a catalogue the app would refuse must not reach the store.
+  const reading = readCatalogue(JSON.parse(catalogueText(catalogue)));
+  if (!reading.ok) throw new Error(`The catalogue made is not valid: ${reading.message}`);
   const written: Written = { files: 0, bytes: 0, encoded: 0 };
   let at = 0;
   for (const [index, category] of categories.entries()) {
@@ -155,19 +164,10 @@ export async function buildCatalogue(options: BuildOptions): Promise<BuildResult
     );
   }
 
-  const catalogue: Catalogue = {
-    version: CATALOGUE_MAJOR_VERSION,
-    generatedAt: previous?.catalogue.generatedAt ?? started.toISOString(),
-    categories: content.categories,
-    pictures: content.pictures,
-  };
-  let text = catalogueText(catalogue);
-  const unchanged = previous !== null && text === previous.text;
+  // The same content as before keeps its generatedAt, and so its bytes: nothing to write.
+  const unchanged = previous !== null && catalogueText({ ...catalogue, generatedAt: previous.catalogue.generatedAt }) === previous.text;
   if (!unchanged) {
-    catalogue.generatedAt = started.toISOString();
-    text = catalogueText(catalogue);
-    const reading = readCatalogue(JSON.parse(text));
-    if (!reading.ok) throw new Error(`The catalogue made is not valid: ${reading.message}`);
+    const text = catalogueText(catalogue);
     await writeWhole(join(store, CATALOGUE_FILE), text);
     written.files++;
     written.bytes += Buffer.byteLength(text);
