@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -85,6 +86,26 @@ describe('a run of the tool', () => {
     writeFileSync(join(store, 'catalogue.json'), 'not json');
     const result = await run(['build', FIXTURE_SOURCE, '--out', store]);
     expect([result.code, result.err]).toEqual([1, expect.stringMatching(/catalogue\.json is not JSON/)]);
+  });
+});
+
+describe('the script itself', () => {
+  const script = join(__dirname, 'cli.ts');
+  const tsx = join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const runScript = (args: string[]) => spawnSync(process.execPath, [tsx, script, ...args], { encoding: 'utf8' });
+
+  it.each([
+    [['--help'], 0, 'stdout', /^Usage: npm run catalogue/],
+    [['build'], 2, 'stderr', /^build needs the source folder\.\n\nUsage:/],
+    [
+      ['build', join(__dirname, 'no-such-source'), '--out', join(__dirname, 'no-such-store')],
+      1,
+      'stderr',
+      /^The source .+ does not exist\n$/,
+    ],
+  ] as const)('%p exits %p with %s', (args, status, stream, text) => {
+    const result = runScript([...args]);
+    expect([result.status, result[stream]]).toEqual([status, expect.stringMatching(text)]);
   });
 });
 

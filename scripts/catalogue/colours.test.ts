@@ -1,4 +1,7 @@
+import sharp from 'sharp';
+
 import { dominantColours, type Pixels } from './colours';
+import { thumbnailPixels } from './pictureFacts';
 
 /** A picture made of runs of one colour each: [count, [r, g, b, a?]]. */
 function pixels(runs: [number, number[]][], channels = 3): Pixels {
@@ -76,5 +79,32 @@ describe('dominant colours', () => {
       [50, [0, 0, 255]],
     ];
     expect(dominantColours(pixels(runs))).toEqual(dominantColours(pixels([...runs].reverse())));
+  });
+});
+
+describe('dominant colours of a small picture, through its thumbnail', () => {
+  it.each([
+    [
+      'a PNG two thirds red, one third blue',
+      () =>
+        sharp({ create: { width: 60, height: 20, channels: 3, background: '#ff0000' } })
+          .composite([{ input: { create: { width: 20, height: 20, channels: 3, background: '#0000ff' } }, left: 40, top: 0 }])
+          .png()
+          .toBuffer(),
+      ['#ff0000', '#0000ff'],
+    ],
+    [
+      'a PNG mostly transparent, with a green square',
+      () =>
+        sharp({ create: { width: 40, height: 40, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+          .composite([
+            { input: { create: { width: 10, height: 10, channels: 4, background: { r: 0, g: 200, b: 0, alpha: 1 } } }, left: 0, top: 0 },
+          ])
+          .png()
+          .toBuffer(),
+      ['#00c800'],
+    ],
+  ])('%s', async (_, make, colours) => {
+    expect(dominantColours(await thumbnailPixels(await make()))).toEqual(colours);
   });
 });

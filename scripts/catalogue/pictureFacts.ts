@@ -28,7 +28,7 @@ const THUMBNAIL = 64;
  */
 export async function thumbnailPixels(bytes: Buffer): Promise<Pixels> {
   const { data, info } = await sharp(bytes, { autoOrient: true })
-    .resize({ width: THUMBNAIL, height: THUMBNAIL, fit: 'inside' })
+    .resize({ width: THUMBNAIL, height: THUMBNAIL, fit: 'inside', withoutEnlargement: true })
     .toColourspace('srgb')
     .ensureAlpha()
     .raw()
