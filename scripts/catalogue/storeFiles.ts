@@ -49,12 +49,12 @@ export async function readPreviousCatalogue(store: string): Promise<PreviousCata
   return { catalogue: reading.catalogue, text };
 }
 
-let written = 0;
+let temporaries = 0;
 
 /** Writes `bytes` at `path` through a temporary file beside it and one rename. */
 export async function writeWhole(path: string, bytes: Uint8Array | string): Promise<void> {
   await mkdir(dirname(path), { recursive: true });
-  const temporary = join(dirname(path), `.${process.pid}-${++written}.tmp`);
+  const temporary = join(dirname(path), `.${process.pid}-${++temporaries}.tmp`);
   try {
     await writeFile(temporary, bytes);
     await rename(temporary, path);
