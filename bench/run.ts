@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import { errorText } from '../src/lib/errorText';
 import { measureAutoplay } from './figures/autoplay';
 import { measureBundle } from './figures/bundle';
+import { measureCatalogueBuild } from './figures/catalogueBuild';
 import { benchDist, type Measured, phone, type Row } from './figures/common';
 import { measureHomeLoads } from './figures/homeLoad';
 import { measurePictureSwipe } from './figures/pictureSwipe';
@@ -50,6 +51,7 @@ const rowOrder = [
   'webServerRss',
   'burstLatency',
   'start',
+  'catalogueBuild',
 ];
 
 function formatValue(value: number, unit: string): string {
@@ -110,6 +112,7 @@ async function main() {
     ['save', () => measureSave(rig, repeats)],
     ['swipe to next picture', () => measurePictureSwipe(rig, repeats)],
     ['servers under bursts', () => measureServers(repeats)],
+    ['catalogue build', () => measureCatalogueBuild(repeats)],
   ];
   try {
     console.log(`Measuring (${repeats} repeats, Chromium ${chromium}) ...`);
