@@ -34,7 +34,7 @@ const sidecarShape = v.pipe(
       source: v.optional(webAddress),
       tags: v.optional(v.pipe(v.array(text(60), 'must be a list of words'), v.maxLength(50, 'must be at most 50 tags'))),
     },
-    (issue) => `unknown field "${String(issue.input)}" (known: ${SIDECAR_FIELDS.join(', ')})`,
+    (unknown) => `unknown field "${String(unknown.input)}" (known: ${SIDECAR_FIELDS.join(', ')})`,
   ),
   v.check((sidecar) => sidecar.authorUrl === undefined || sidecar.author !== undefined, 'authorUrl needs an author'),
   v.check((sidecar) => sidecar.licenceUrl === undefined || sidecar.licence !== undefined, 'licenceUrl needs a licence'),
@@ -55,7 +55,7 @@ export function readSidecar(text: string): SidecarReading {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return { ok: false, reason: 'must be a JSON object' };
   const parsed = v.safeParse(sidecarShape, json);
   if (parsed.success) return { ok: true, sidecar: parsed.output };
-  const issue = parsed.issues[0];
-  const field = issue.path?.map((item) => (typeof item.key === 'number' ? `[${item.key}]` : `.${String(item.key)}`)).join('') ?? '';
-  return { ok: false, reason: field && !issue.message.startsWith('unknown field') ? `${field.slice(1)}: ${issue.message}` : issue.message };
+  const [first] = parsed.issues;
+  const field = first.path?.map((item) => (typeof item.key === 'number' ? `[${item.key}]` : `.${String(item.key)}`)).join('') ?? '';
+  return { ok: false, reason: field && !first.message.startsWith('unknown field') ? `${field.slice(1)}: ${first.message}` : first.message };
 }
