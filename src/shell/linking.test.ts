@@ -13,10 +13,10 @@ function pagesOf(path: string) {
 
 describe('addresses', () => {
   test.each([
-    ['/wallpaper/1/4', { category: 1, index: 3 }],
-    ['/wallpaper/6/10', { category: 6, index: 9 }],
-    ['wallpaper/2/1', { category: 2, index: 0 }],
-    ['/wallpaper/3/7?ads=nofill', { category: 3, index: 6 }],
+    ['/wallpaper/1/4', { id: 'orvo-1-4' }],
+    ['/wallpaper/6/10', { id: 'orvo-6-10' }],
+    ['wallpaper/2/1', { id: 'orvo-2-1' }],
+    ['/wallpaper/3/7?ads=nofill', { id: 'orvo-3-7' }],
   ])('%s opens that wallpaper (counted from 1) over the home screen', (path, params) => {
     // Settings in the query (the web test network's) ride along as extra params.
     expect(pagesOf(path)).toMatchObject({
@@ -60,8 +60,8 @@ describe('addresses', () => {
   });
 
   test.each([
-    ['/wallpaper/3/7?ads=nofill', { category: 3, index: 6 }],
-    ['/wallpaper/1/1', { category: 1, index: 0 }],
+    ['/wallpaper/3/7?ads=nofill', { id: 'orvo-3-7' }],
+    ['/wallpaper/1/1', { id: 'orvo-1-1' }],
     ['/', null],
     ['/wallpaper/9/1', null],
     ['/nothing/here', null],
@@ -76,7 +76,7 @@ describe('addresses', () => {
   test('an open page gives its address; a notice over it keeps that address', () => {
     const home = {
       name: 'Home',
-      state: { index: 1, routes: [{ name: 'Frame' }, { name: 'Detail', params: { category: 1, index: 3 } }] },
+      state: { index: 1, routes: [{ name: 'Frame' }, { name: 'Detail', params: { id: 'orvo-1-4' } }] },
     };
     expect(pathForState({ index: 0, routes: [home] } as never)).toBe('/wallpaper/1/4');
     expect(pathForState({ index: 1, routes: [home, { name: 'Notice', params: { runId: 7 } }] } as never)).toBe('/wallpaper/1/4');
@@ -86,9 +86,10 @@ describe('addresses', () => {
   test('the address of a page opens it again', () => {
     const path = pathForState({
       index: 0,
-      routes: [{ name: 'Home', state: { index: 1, routes: [{ name: 'Frame' }, { name: 'Detail', params: { category: 5, index: 9 } }] } }],
+      routes: [{ name: 'Home', state: { index: 1, routes: [{ name: 'Frame' }, { name: 'Detail', params: { id: 'orvo-5-10' } }] } }],
     } as never);
-    expect(pagesOf(path)?.home?.[1]).toEqual(['Detail', { category: 5, index: 9 }]);
+    expect(path).toBe('/wallpaper/5/10');
+    expect(pagesOf(path)?.home?.[1]).toEqual(['Detail', { id: 'orvo-5-10' }]);
   });
 
   test("the phone's scheme is the one the app declares", () => {
