@@ -131,11 +131,7 @@ export function readCatalogue(json: unknown): CatalogueReading {
   if (typeof json === 'object' && json !== null && typeof (json as { version?: unknown }).version === 'number') {
     const major = Math.trunc((json as { version: number }).version);
     if (major > CATALOGUE_MAJOR_VERSION) {
-      return {
-        ok: false,
-        reason: 'newer-version',
-        message: `catalogue version ${major} is newer than this app reads (${CATALOGUE_MAJOR_VERSION})`,
-      };
+      return { ok: false, reason: 'newer-version', message: `catalogue version ${major} is newer than this app reads (${CATALOGUE_MAJOR_VERSION})` };
     }
   }
   const parsed = v.safeParse(catalogueShape, json);
