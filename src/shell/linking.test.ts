@@ -73,6 +73,13 @@ describe('addresses', () => {
     expect(wallpaperOfPath(path)).toEqual(wallpaper);
   });
 
+  test('the settings in the query ride along as the page’s params, and stay in its address', () => {
+    const path = '/wallpaper/3/7?ads=nofill&adDelay=0';
+    const state = stateForPath(path)!;
+    expect(state.routes[0].state?.routes.at(-1)?.params).toEqual({ id: 'orvo-3-7', ads: 'nofill', adDelay: '0' });
+    expect(pathForState(state)).toBe(path);
+  });
+
   test('the home screen is the root address', () => {
     expect(pagesOf('/')).toEqual({ root: ['Home'], home: [['Frame', undefined]] });
   });

@@ -38,13 +38,12 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
 
 /** A built-in wallpaper's address, `/wallpaper/<category>/<image>` in digits without leading zeros, and what follows it. */
 const builtInAddress = /^\/?wallpaper\/([1-9]\d*)\/([1-9]\d*)([?#][\s\S]*)?$/;
-/** Any other two-part wallpaper address: never one the app wrote. */
-const otherTwoPartAddress = /^\/?wallpaper\/[^/?#]*\/[^/?#]*([?#][\s\S]*)?$/;
 
 /**
  * The address in the form the router reads, `wallpaper/<id>`: a built-in
- * wallpaper's address names its picture's id. Null for a two-part address
- * that names no built-in wallpaper.
+ * wallpaper's address names its picture's id. Null for a built-in
+ * wallpaper's address that names none; any other two-part address matches no
+ * page.
  */
 function routerForm(path: string): string | null {
   const builtIn = builtInAddress.exec(path);
@@ -52,7 +51,7 @@ function routerForm(path: string): string | null {
     const picture = builtInPictureAt(Number(builtIn[1]), Number(builtIn[2]) - 1);
     return picture ? `/wallpaper/${picture.id}${builtIn[3] ?? ''}` : null;
   }
-  return otherTwoPartAddress.test(path) ? null : path;
+  return path;
 }
 
 /** The address in the form the app writes: a built-in picture's page by its category and image. */
