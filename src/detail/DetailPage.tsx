@@ -184,18 +184,19 @@ function WallpaperPage({ category, pictures, index }: WallpaperPageProps) {
         <RaisedButton testID="detail-cancel" label={textoBtnCancelar} labelStyle={buttonLabel} elevation={elevation} onPress={onCancel} />
       </View>
       <PictureFacts picture={shownPicture} top={safe.top + actionRowGap} left={safe.left + actionRowGap} />
-      <PictureCaption
-        picture={shownPicture}
-        bottom={safe.bottom + captionGap}
-        left={safe.left + captionGap}
-        right={safe.right + captionGap}
-      />
       <DetailActions picture={shownPicture} onMessage={showMessage} />
       <PageMessageView
         message={message}
         onDone={messageDone}
         top={safe.top + actionRowGap + iconButtonSize + actionRowGap}
         right={safe.right + actionRowGap}
+      />
+      {/* Last in the focus order: Download, Cancel and the row of controls come first, as on every page. */}
+      <PictureCaption
+        picture={shownPicture}
+        bottom={safe.bottom + captionGap}
+        left={safe.left + captionGap}
+        right={safe.right + captionGap}
       />
     </PressGatedView>
   );
