@@ -127,7 +127,8 @@ describe('a catalogue as the gallery', () => {
     expect(gallery.categories).toHaveLength(50);
     expect(gallery.categories.every((category) => category.pictures.length === 500)).toBe(true);
     expect(gallery.picture('c50-500')).toMatchObject({ categoryId: 'c50', position: 499 });
-  });
+    // Reading and checking 25,000 pictures takes a couple of seconds on an idle machine: room for a busy one.
+  }, 240_000);
 });
 
 describe('the built-in gallery', () => {

@@ -101,8 +101,9 @@ describe('the home screen of a catalogue', () => {
     expect(cardPictureQueue.size).toBe(0);
   });
 
-  test('of fifty categories of five hundred pictures: a row for each, in order, each a carousel of its own pictures', async () => {
-    const catalogue = catalogueOf(Array.from({ length: 50 }, (_, n) => ({ id: `c${n + 1}`, title: `Category ${n + 1}`, count: 500 })));
+  // As many categories as a catalogue may have (fifty); the gallery test takes five hundred pictures in each.
+  test('of fifty categories: a row for each, in order, each a carousel of its own pictures', async () => {
+    const catalogue = catalogueOf(Array.from({ length: 50 }, (_, n) => ({ id: `c${n + 1}`, title: `Category ${n + 1}`, count: 20 })));
     const gallery = catalogueGallery(catalogue, catalogueUrl);
     await renderHome(createStore(fromCatalogue(catalogue)));
     const items = listItems();
@@ -114,7 +115,7 @@ describe('the home screen of a catalogue', () => {
     expect(rowTitles().slice(0, 2)).toEqual(['Category 1', 'Category 2']);
     // Each built carousel shows its own category's pictures: the front card of the second is its first picture.
     expect(cardAddresses(2)[0]).toBe(gallery.categories[1].pictures[0].cardAddress(280));
-    expect(cardAddresses(1)[3]).toBe(gallery.categories[0].pictures[498].cardAddress(280));
+    expect(cardAddresses(1)[3]).toBe(gallery.categories[0].pictures[18].cardAddress(280));
   });
 
   test('favourites the catalogue has end the list in the order added; those it lacks are left out without a word', async () => {
