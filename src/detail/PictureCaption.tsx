@@ -1,8 +1,9 @@
 import { useContext } from 'react';
-import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, Platform, StyleSheet, Text, type TextProps, View } from 'react-native';
 
 import type { GalleryCredit, GalleryPicture } from '../gallery/galleryTypes';
 import { launchUrl } from '../home/launchUrls';
+import { webOnlyProps } from '../lib/webOnly';
 import { PressGateContext } from './pressGate';
 
 interface PictureCaptionProps {
@@ -24,10 +25,19 @@ function CreditText({ credit, testID }: { credit: GalleryCredit; testID: string 
     );
   }
   const open = (event: GestureResponderEvent) => {
+    // On the web the link is an anchor (for keys and screen readers); the opener opens it, as the menu's links.
+    if (Platform.OS === 'web') event.preventDefault();
     if (gate.lets(event)) void launchUrl(url);
   };
   return (
-    <Text testID={testID} role="link" accessibilityHint={url} style={[styles.credit, styles.link]} onPress={open}>
+    <Text
+      testID={testID}
+      role="link"
+      accessibilityHint={url}
+      style={[styles.credit, styles.link]}
+      onPress={open}
+      {...webOnlyProps<TextProps>({ href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } })}
+    >
       {credit.name}
     </Text>
   );
