@@ -30,8 +30,8 @@ const waitForHeart = (page: Page, on: boolean) =>
 const stored = (page: Page, key: string) => page.evaluate((name) => window.localStorage.getItem(name), key);
 
 /** Waits until the page's storage holds these favourites (the write follows the press). */
-const waitForStored = (page: Page, pictures: { category: number; index: number }[]) =>
-  page.waitForFunction((text) => window.localStorage.getItem('favourites') === text, JSON.stringify({ version: 1, pictures }));
+const waitForStored = (page: Page, pictures: string[]) =>
+  page.waitForFunction((text) => window.localStorage.getItem('favourites') === text, JSON.stringify({ version: 2, pictures }));
 
 /** Puts `text` in the page's storage under the favourites' key and reloads, as the next start of the app. */
 async function restartWithStored(page: Page, text: string) {
@@ -72,7 +72,7 @@ describe('favourites', () => {
       await waitForHeart(page, false);
       await heart(page).click();
       await waitForHeart(page, true);
-      await waitForStored(page, [{ category: 2, index: 4 }]);
+      await waitForStored(page, ['orvo-2-5']);
 
       await page.reload();
       await page.getByTestId('detail-picture').waitFor();
@@ -137,7 +137,7 @@ describe('favourites', () => {
       await heart(page).waitFor();
       await heart(page).click();
       await waitForHeart(page, true);
-      await waitForStored(page, [{ category: 3, index: 1 }]);
+      await waitForStored(page, ['orvo-3-2']);
       expect(await stored(page, 'favourites.backup')).toBe(corrupt);
 
       // The home screen under the page works, with the new favourite's row; the next start reads it without a word.

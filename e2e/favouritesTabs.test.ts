@@ -32,8 +32,8 @@ const waitForHeart = (page: Page, on: boolean) =>
   );
 
 /** Waits until the page's storage holds these favourites. */
-const waitForStored = (page: Page, pictures: { category: number; index: number }[]) =>
-  page.waitForFunction((text) => window.localStorage.getItem('favourites') === text, JSON.stringify({ version: 1, pictures }));
+const waitForStored = (page: Page, pictures: string[]) =>
+  page.waitForFunction((text) => window.localStorage.getItem('favourites') === text, JSON.stringify({ version: 2, pictures }));
 
 /** A one-finger swipe across the middle of the image page, as a phone sends it; waits for the address of the picture it shows. */
 async function swipeTo(page: Page, from: number, to: number, path: string) {
@@ -69,13 +69,10 @@ describe('favourites in two tabs of one browser', () => {
 
       await tapHeart(first);
       await waitForHeart(first, true);
-      await waitForStored(first, [{ category: 2, index: 4 }]);
+      await waitForStored(first, ['orvo-2-5']);
       await tapHeart(second);
       await waitForHeart(second, true);
-      const both = [
-        { category: 2, index: 4 },
-        { category: 2, index: 5 },
-      ];
+      const both = ['orvo-2-5', 'orvo-2-6'];
       await waitForStored(second, both);
       await waitForStored(first, both);
 
@@ -115,7 +112,7 @@ describe('a stored value that fills the storage', () => {
 
       await tapHeart(page);
       await waitForHeart(page, true);
-      await waitForStored(page, [{ category: 3, index: 1 }]);
+      await waitForStored(page, ['orvo-3-2']);
       await consoleLine(app, 'The unusable stored favourites could not be copied');
       expect(await page.evaluate(() => window.localStorage.getItem('favourites.backup'))).toBeNull();
       expect(await page.getByText('Could not save your favourites').count()).toBe(0);

@@ -9,6 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { WholeScreenTapHook } from '../home/WholeScreenTapHook';
 import type { HomeStackParamList, RootStackParamList } from '../navigation/types';
 import { categoryImages } from '../config/settings';
+import { builtInGallery, builtInPictureId } from '../gallery/builtInGallery';
 import { gallerySaver } from '../platform/gallery/fake';
 import { imageServer } from '../platform/imageDownload/fake';
 import { linkOpener } from '../platform/linkOpener/fake';
@@ -61,7 +62,7 @@ async function openDetail(category: 1 | 2 | 3 | 4 | 5 | 6, index: number, insets
   await render(
     insets ? <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>{rooted}</SafeAreaProvider> : rooted,
   );
-  await act(async () => navigation.navigate('Home', { screen: 'Detail', params: { category, index } } as never));
+  await act(async () => navigation.navigate('Home', { screen: 'Detail', params: { id: builtInPictureId(category, index) } } as never));
 }
 
 const wallpaper = pngBytes(4096);
@@ -216,7 +217,8 @@ describe('moving between pictures and zooming', () => {
       jest.advanceTimersByTime(ms);
     });
 
-  const shownIndex = () => (navigation.getCurrentRoute()?.params as { index: number }).index;
+  /** The place in its category of the picture the page's address names. */
+  const shownIndex = () => builtInGallery.picture((navigation.getCurrentRoute()?.params as { id: string }).id)?.position;
   const pictureName = () => screen.getByTestId('detail-picture').props.accessibilityLabel as string;
   const shownAddress = () => screen.getByTestId('detail-image').props.source[0].uri as string;
 

@@ -11,11 +11,12 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image } from 'expo-image';
 
-import type { CategoryNumber } from '../config/imageCatalog';
 import type { HomeStackParamList, RootStackParamList } from '../navigation/types';
-import { categoryImages, gradiente2, textoBtnCancelar, textoBtnDescargar } from '../config/settings';
-import { wallpaperName } from '../config/wallpaperName';
+import { gifPlantilla, gradiente2, textoBtnCancelar, textoBtnDescargar } from '../config/settings';
+import { useGalleryState } from '../gallery/appGallery';
+import { type Gallery, type GalleryPicture, picturesAround } from '../gallery/galleryTypes';
 import { lastInputWasKeys } from '../lib/inputModality';
 import { moveFocusTo, webOnlyProps } from '../lib/webOnly';
 import { useReducedMotion } from '../home/useReducedMotion';
@@ -24,6 +25,7 @@ import { buttonElevation, buttonGap, detailControlsLayout } from './detailLayout
 import { iconButtonSize } from './IconButton';
 import { nextPageMessage, type PageMessage } from './pageMessage';
 import { PageMessageView } from './PageMessageView';
+import { PictureCaption } from './PictureCaption';
 import { PictureFacts } from './PictureFacts';
 import { PictureStrip, type PictureStripHandle } from './PictureStrip';
 import { PressGatedView } from './PressGatedView';
@@ -32,17 +34,52 @@ import { _save } from './saveRuns';
 
 type DetailPageProps = NativeStackScreenProps<HomeStackParamList, 'Detail'>;
 
-/** The image page of one wallpaper, one builder for all six categories. */
-export function _fondo(category: CategoryNumber, index: number) {
-  return <WallpaperPage category={category} index={index} />;
+/** The image page of one picture of the gallery, one builder for every category. */
+export function _fondo(gallery: Gallery, picture: GalleryPicture) {
+  const pictures = picturesAround(gallery, picture);
+  const category = gallery.categories.findIndex((entry) => entry.id === picture.categoryId) + 1;
+  return <WallpaperPage category={category} pictures={pictures} index={Math.max(0, pictures.indexOf(picture))} />;
 }
 
-/** The stack's page for a wallpaper. */
-export function DetailPage({ route }: DetailPageProps) {
-  return _fondo(route.params.category, route.params.index);
+/**
+ * The stack's page for a picture. Opened by an address on a first start that
+ * still waits for its catalogue, it shows the loading placeholder until the
+ * gallery is known; a picture the gallery does not have leads home.
+ */
+export function DetailPage({ route, navigation }: DetailPageProps) {
+  const state = useGalleryState();
+  const gallery = state.status === 'ready' ? state.gallery : null;
+  const picture = gallery?.picture(route.params.id);
+  const missing = gallery !== null && picture === undefined;
+  useEffect(() => {
+    if (!missing) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Frame');
+  }, [missing, navigation]);
+  return gallery && picture ? _fondo(gallery, picture) : <WaitingPage />;
 }
 
-function WallpaperPage({ category, index }: { category: CategoryNumber; index: number }) {
+/** The page while its picture is not known yet: the loading placeholder over the whole screen. */
+function WaitingPage() {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View testID="detail-waiting" style={styles.page}>
+      <Image source={gifPlantilla} contentFit="cover" style={{ width, height }} accessible={false} />
+    </View>
+  );
+}
+
+interface WallpaperPageProps {
+  /** The category's place in the gallery, from 1. */
+  category: number;
+  /** The category's pictures, which a swipe steps through. */
+  pictures: readonly GalleryPicture[];
+  /** The picture shown: its 0-based place among them. */
+  index: number;
+}
+
+function WallpaperPage({ category, pictures, index }: WallpaperPageProps) {
+  const shownPicture = pictures[index];
   const { width, height } = useWindowDimensions();
   const safe = useSafeAreaInsets();
   const controls = detailControlsLayout(height, safe);
@@ -54,17 +91,17 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
   const messageDone = useCallback((id: number) => setMessage((before) => (before?.id === id ? null : before)), []);
 
   // The page's address follows the picture a swipe lands on.
-  const onIndexChange = useCallback((shown: number) => navigation.setParams({ index: shown }), [navigation]);
+  const onIndexChange = useCallback((shown: number) => navigation.setParams({ id: pictures[shown].id }), [navigation, pictures]);
 
   const download = useRef<HostInstance>(null);
   const noticeOpened = useRef(false);
 
   const onDownload = useCallback(() => {
-    const run = _save(category, index);
+    const run = _save(shownPicture);
     noticeOpened.current = true;
     // The notice sits on the shell's stack, above the home screen's tap hook.
     navigation.getParent<NativeStackNavigationProp<RootStackParamList>>()?.push('Notice', { runId: run.runId });
-  }, [category, index, navigation]);
+  }, [shownPicture, navigation]);
 
   const onCancel = useCallback(() => navigation.goBack(), [navigation]);
   const shown = useIsFocused();
@@ -116,14 +153,14 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
         testID="detail-picture"
         accessible
         role="img"
-        accessibilityLabel={wallpaperName(category, index, categoryImages[category].length)}
+        accessibilityLabel={shownPicture.name}
         accessibilityActions={pictureActions}
         onAccessibilityAction={onPictureAction}
         style={[styles.picture, { width, height }]}
         {...focusableByScript}
       >
         <PictureStrip
-          category={category}
+          pictures={pictures}
           index={index}
           width={width}
           height={height}
@@ -146,17 +183,27 @@ function WallpaperPage({ category, index }: { category: CategoryNumber; index: n
         <View pointerEvents="none" style={{ height: buttonGap }} />
         <RaisedButton testID="detail-cancel" label={textoBtnCancelar} labelStyle={buttonLabel} elevation={elevation} onPress={onCancel} />
       </View>
-      <PictureFacts address={categoryImages[category][index]} top={safe.top + actionRowGap} left={safe.left + actionRowGap} />
-      <DetailActions category={category} index={index} onMessage={showMessage} />
+      <PictureFacts picture={shownPicture} top={safe.top + actionRowGap} left={safe.left + actionRowGap} />
+      <DetailActions picture={shownPicture} onMessage={showMessage} />
       <PageMessageView
         message={message}
         onDone={messageDone}
         top={safe.top + actionRowGap + iconButtonSize + actionRowGap}
         right={safe.right + actionRowGap}
       />
+      {/* Last in the focus order: Download, Cancel and the row of controls come first, as on every page. */}
+      <PictureCaption
+        picture={shownPicture}
+        bottom={safe.bottom + captionGap}
+        left={safe.left + captionGap}
+        right={safe.right + captionGap}
+      />
     </PressGatedView>
   );
 }
+
+/** The caption's distance from the screen's edges. */
+const captionGap = 12;
 
 const pictureActions = [
   { name: 'next', label: 'Next image' },

@@ -1,18 +1,27 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { GalleryPicture } from '../gallery/galleryTypes';
 import { iconButtonSize } from './IconButton';
+import { pictureFactsText } from './pictureFactsText';
 import { usePictureFacts } from './usePictureFacts';
 
 interface PictureFactsProps {
-  /** The wallpaper's own address: the facts are those of the file "Download" saves. */
-  address: string;
+  /** The picture shown: the facts are those of the file "Download" saves. */
+  picture: GalleryPicture;
   top: number;
   left: number;
 }
 
+/** The facts of a picture whose file is known up front (a catalogue's), else those read from the file itself. */
+function useFactsOf(picture: GalleryPicture): string | null {
+  const read = usePictureFacts(picture.facts ? null : picture.fullAddress);
+  const { facts } = picture;
+  return facts ? pictureFactsText({ width: facts.width, height: facts.height }, facts.bytes) : read;
+}
+
 /** The picture's pixel size and file size ("1080 × 1920 · 1.1 MB"), at the top left once known. It takes no touches. */
-export function PictureFacts({ address, top, left }: PictureFactsProps) {
-  const facts = usePictureFacts(address);
+export function PictureFacts({ picture, top, left }: PictureFactsProps) {
+  const facts = useFactsOf(picture);
   return (
     <View pointerEvents="none" style={[styles.holder, { top, left }]}>
       {facts ? (

@@ -4,6 +4,7 @@ import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { cardTransformOf } from '../home/cardTransformInTests';
 import { touchesCancel, touchesDown, touchesMove, touchesUp } from './fingerZoom';
+import { builtInGallery } from '../gallery/builtInGallery';
 import { PictureStrip } from './PictureStrip';
 import { maxZoomScale } from './zoomMath';
 
@@ -26,7 +27,14 @@ beforeEach(() => onIndexChange.mockClear());
 async function openStrip() {
   await render(
     <GestureHandlerRootView>
-      <PictureStrip category={2} index={4} width={400} height={800} onIndexChange={onIndexChange} reducedMotion={false} />
+      <PictureStrip
+        pictures={builtInGallery.category('2')!.pictures}
+        index={4}
+        width={400}
+        height={800}
+        onIndexChange={onIndexChange}
+        reducedMotion={false}
+      />
     </GestureHandlerRootView>,
   );
   await act(async () => screen.getByTestId('detail-image').props.onLoad({ nativeEvent: {} }));

@@ -22,9 +22,9 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
-import { categoryImages, gifPlantilla } from '../config/settings';
-import type { CategoryNumber } from '../config/imageCatalog';
-import { renditionWidth, renditionWidths, withRenditionWidth } from '../home/cardPictureAddress';
+import { gifPlantilla } from '../config/settings';
+import type { GalleryPicture } from '../gallery/galleryTypes';
+import { drawnPixels } from '../gallery/renditionSteps';
 import { wrapIndex } from '../home/carouselGeometry';
 import { type FingerAnchor, type FingerEvent, fingersOn, followFingers, spreadOf, touchesDown } from './fingerZoom';
 import { type SwipeOutcome, steppedIndex, swipeEndOutcome } from './pageSwipe';
@@ -37,26 +37,17 @@ export interface PictureStripHandle {
 }
 
 interface PictureStripProps {
-  category: CategoryNumber;
+  /** The pictures of the category, which a swipe steps through. */
+  pictures: readonly GalleryPicture[];
   /** The picture shown, 0-based. */
   index: number;
   width: number;
   height: number;
-  /** A swipe or a step landed on another picture of the category. */
+  /** A swipe or a step landed on another picture of the category (its 0-based place). */
   onIndexChange: (index: number) => void;
   /** Page turns glide unless the system asks for reduced motion. */
   reducedMotion: boolean;
   handle?: Ref<PictureStripHandle>;
-}
-
-/**
- * The address the page draws a picture at: a rendition as wide as the screen
- * in device pixels, or the wallpaper's own address where the screen needs the
- * full width (most phones), so that zooming in asks for nothing new.
- */
-export function screenPictureAddress(address: string, screenWidth: number, pixelRatio: number): string {
-  const width = renditionWidth(screenWidth, pixelRatio);
-  return width === renditionWidths[renditionWidths.length - 1] ? address : withRenditionWidth(address, width);
 }
 
 /** Which slot of the strip holds which picture: the slot shown holds `index`. `given` is the last index the page was given. */
@@ -74,18 +65,18 @@ interface Shown {
  * zoomed it is drawn from the full picture. Taps are left alone: they reach the
  * screen's tap hook.
  */
-export function PictureStrip({ category, index, width, height, onIndexChange, reducedMotion, handle }: PictureStripProps) {
-  const images = categoryImages[category];
-  const count = images.length;
+export function PictureStrip({ pictures, index, width, height, onIndexChange, reducedMotion, handle }: PictureStripProps) {
+  const count = pictures.length;
   const [shown, setShown] = useState<Shown>({ slot: 0, index, given: index });
   const [loaded, setLoaded] = useState<ReadonlySet<string>>(() => new Set());
   const [zoomedIn, setZoomedIn] = useState(false);
 
   const box = useMemo<BoxSize>(() => ({ width, height }), [width, height]);
   const pixelRatio = PixelRatio.get();
+  // Drawn as wide as the screen in device pixels (where that needs the full width, the file itself: zooming in asks for nothing new).
   const addressOf = useCallback(
-    (imageIndex: number) => screenPictureAddress(images[imageIndex], width, pixelRatio),
-    [images, width, pixelRatio],
+    (imageIndex: number) => pictures[imageIndex].screenAddress(drawnPixels(width, pixelRatio)),
+    [pictures, width, pixelRatio],
   );
 
   // The page was sent to another picture from outside (an address, Back): show it in place. The page
@@ -427,7 +418,7 @@ export function PictureStrip({ category, index, width, height, onIndexChange, re
                   {current && zoomedIn ? (
                     <Image
                       testID="detail-image-full"
-                      source={{ uri: images[imageIndex] }}
+                      source={{ uri: pictures[imageIndex].fullAddress }}
                       placeholder={{ uri: address }}
                       contentFit="cover"
                       // Decoded at the file's own size: scaled up, a copy decoded at the screen's size would show no more than it.

@@ -10,6 +10,7 @@ import { forgetSavedPictures } from './savedPictures';
 import { SetWallpaperButton } from './SetWallpaperButton';
 import { jpegBytes, pngBytes, textBytes } from './testImages';
 import { lastDrawnIconButton } from './iconButtonInTests';
+import { builtInPictureAt } from '../gallery/builtInGallery';
 
 jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
 jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
@@ -45,7 +46,7 @@ afterEach(() => {
 });
 
 async function showButton() {
-  await render(<SetWallpaperButton category={2} index={4} onMessage={onMessage} />);
+  await render(<SetWallpaperButton picture={builtInPictureAt(2, 4)!} onMessage={onMessage} />);
   return () => screen.getByTestId('detail-set-wallpaper');
 }
 
@@ -58,7 +59,7 @@ async function press(button: ReturnType<typeof screen.getByTestId>) {
 describe('"Set as wallpaper"', () => {
   test('draws nothing where the platform has no chooser', async () => {
     wallpaperChooser.available = false;
-    await render(<SetWallpaperButton category={2} index={4} onMessage={onMessage} />);
+    await render(<SetWallpaperButton picture={builtInPictureAt(2, 4)!} onMessage={onMessage} />);
     expect(screen.queryByTestId('detail-set-wallpaper')).toBeNull();
   });
 
@@ -96,8 +97,8 @@ describe('"Set as wallpaper"', () => {
   });
 
   test.each([
-    ['after "Download" has saved it', async () => void (await _save(2, 4))],
-    ['while "Download" is still saving it', async () => void _save(2, 4)],
+    ['after "Download" has saved it', async () => void (await _save(builtInPictureAt(2, 4)!))],
+    ['while "Download" is still saving it', async () => void _save(builtInPictureAt(2, 4)!)],
   ])('%s, the gallery copy is reused: one copy in the gallery in all', async (_name, download) => {
     imageServer.answer(address, { body: jpegBytes() });
     const button = await showButton();

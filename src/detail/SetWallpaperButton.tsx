@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 
-import { categoryImages } from '../config/settings';
+import type { GalleryPicture } from '../gallery/galleryTypes';
 import { errorText } from '../lib/errorText';
 import { wallpaperChooser } from '../platform/wallpaperChooser';
 import { IconButton } from './IconButton';
 import type { PictureActionProps } from './PictureActionProps';
 import { type Say, useOneRunAtATime } from './useOneRunAtATime';
 import type { SaveFailure } from './noticeState';
-import { startSaveRun } from './saveRuns';
+import { _save } from './saveRuns';
 import { savedPicture, savedPictureOnceSaved } from './savedPictures';
 
 export const setWallpaperLabel = 'Set as wallpaper';
@@ -31,11 +31,12 @@ export const saveFailureMessages: Readonly<Record<SaveFailure, string>> = {
  * already doing it), then offers the gallery's copy to the system's "Set as"
  * chooser. Every failure is told; the log has its cause.
  */
-async function setAsWallpaper(address: string, say: (text: string) => void): Promise<void> {
+async function setAsWallpaper(shown: GalleryPicture, say: (text: string) => void): Promise<void> {
+  const address = shown.fullAddress;
   let picture = await savedPictureOnceSaved(address);
   if (!picture) {
     say(savingMessage);
-    const outcome = await startSaveRun(address);
+    const outcome = await _save(shown);
     if (!outcome.saved) {
       // The save has logged its cause.
       say(saveFailureMessages[outcome.failure]);
@@ -65,10 +66,10 @@ function setAsWallpaperFailed(error: unknown, say: Say) {
 }
 
 /** Android only: hands the saved picture to the system's "Set as" chooser. Draws nothing elsewhere. */
-export function SetWallpaperButton({ category, index, onMessage }: PictureActionProps) {
+export function SetWallpaperButton({ picture, onMessage }: PictureActionProps) {
   // The chooser takes one trip at a time.
   const { busy, start } = useOneRunAtATime(onMessage, setAsWallpaperFailed);
-  const onPress = useCallback(() => start((say) => setAsWallpaper(categoryImages[category][index], say)), [start, category, index]);
+  const onPress = useCallback(() => start((say) => setAsWallpaper(picture, say)), [start, picture]);
 
   if (!wallpaperChooser.available) return null;
   return <IconButton glyph="wallpaper" label={setWallpaperLabel} testID="detail-set-wallpaper" busy={busy} onPress={onPress} />;

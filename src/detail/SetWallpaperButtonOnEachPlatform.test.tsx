@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { SetWallpaperButton } from './SetWallpaperButton';
+import { builtInPictureAt } from '../gallery/builtInGallery';
 
 jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
 jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
@@ -11,6 +12,6 @@ jest.mock('../platform/photoPermission', () => jest.requireActual('../platform/p
 const drawn = { android: true, ios: false }[Platform.OS as 'android' | 'ios'];
 
 test(`on ${Platform.OS} "Set as wallpaper" is ${drawn ? '' : 'not '}drawn`, async () => {
-  await render(<SetWallpaperButton category={1} index={0} onMessage={() => {}} />);
+  await render(<SetWallpaperButton picture={builtInPictureAt(1, 0)!} onMessage={() => {}} />);
   expect(screen.queryByTestId('detail-set-wallpaper') !== null).toBe(drawn);
 });

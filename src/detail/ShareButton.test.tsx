@@ -7,6 +7,7 @@ import { type ShareOutcome, sharer } from '../platform/share/fake';
 import { ShareButton } from './ShareButton';
 import { jpegBytes, pngBytes, textBytes, webpBytes } from './testImages';
 import { lastDrawnIconButton } from './iconButtonInTests';
+import { builtInPictureAt } from '../gallery/builtInGallery';
 
 jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
 jest.mock('../platform/share', () => jest.requireActual('../platform/share/fake'));
@@ -28,7 +29,7 @@ beforeEach(() => {
 afterEach(() => warn.mockRestore());
 
 async function showButton(index = 4) {
-  const view = await render(<ShareButton category={2} index={index} onMessage={onMessage} />);
+  const view = await render(<ShareButton picture={builtInPictureAt(2, index)!} onMessage={onMessage} />);
   return { view, button: () => screen.getByTestId('detail-share') };
 }
 
@@ -130,7 +131,7 @@ describe('the Share button', () => {
     const next = categoryImages[2][5];
     imageServer.answer(next, { body: wallpaper });
     const { view, button } = await showButton();
-    await view.rerender(<ShareButton category={2} index={5} onMessage={onMessage} />);
+    await view.rerender(<ShareButton picture={builtInPictureAt(2, 5)!} onMessage={onMessage} />);
     await pressShare(button());
     expect(sharer.requests.map((request) => request.address)).toEqual([next]);
     expect(sharer.files.map((file) => file.fileName)).toEqual(['fondos2_6.png']);

@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 
 import { largestPictureBytes } from '../config/downloadLimits';
-import { categoryImages, limiteEsperaDescargaMs } from '../config/settings';
-import { wallpaperName } from '../config/wallpaperName';
+import { limiteEsperaDescargaMs } from '../config/settings';
 import { errorText } from '../lib/errorText';
 import { imageDownloader } from '../platform/imageDownload';
 import { type PictureFile, type ShareOutcome, sharer } from '../platform/share';
@@ -10,7 +9,7 @@ import { IconButton } from './IconButton';
 import { checkImageSource } from './imageContent';
 import type { PictureActionProps } from './PictureActionProps';
 import { type Say, useOneRunAtATime } from './useOneRunAtATime';
-import { savedFileName } from './savedFileName';
+import { fileTitleOf, savedFileName } from './savedFileName';
 
 export const shareLabel = 'Share';
 export const linkCopiedMessage = 'Link copied';
@@ -28,12 +27,12 @@ const messages: Readonly<Record<ShareOutcome['type'], string | null>> = {
 };
 
 /** The picture downloaded as the save downloads it, checked to be whole, and named for its real format. */
-async function downloadPictureFile(address: string): Promise<PictureFile> {
+async function downloadPictureFile(address: string, title: string | null): Promise<PictureFile> {
   const image = await imageDownloader.download(address, { idleTimeoutMs: limiteEsperaDescargaMs, largestBytes: largestPictureBytes });
   try {
     const content = await checkImageSource(image);
     if (!content.ok) throw new Error(`${content.reason} (${image.size} bytes)`);
-    return { image, fileName: savedFileName(address, content.kind) };
+    return { image, fileName: savedFileName(address, content.kind, title) };
   } catch (error) {
     image.release();
     throw error;
@@ -47,21 +46,20 @@ function shareFailedUnexpectedly(error: unknown, say: Say) {
 }
 
 /** Shares the picture shown: its file where the platform can, else its page's address. */
-export function ShareButton({ category, index, onMessage }: PictureActionProps) {
+export function ShareButton({ picture, onMessage }: PictureActionProps) {
   const { busy, start } = useOneRunAtATime(onMessage, shareFailedUnexpectedly);
   const onPress = useCallback(
     () =>
       start(async (say) => {
-        const address = categoryImages[category][index];
-        const title = wallpaperName(category, index, categoryImages[category].length);
+        const address = picture.fullAddress;
         const outcome = await sharer
-          .share({ address, title, pictureFile: () => downloadPictureFile(address) })
+          .share({ address, title: picture.title, pictureFile: () => downloadPictureFile(address, fileTitleOf(picture)) })
           .catch((error: unknown): ShareOutcome => ({ type: 'failed', cause: errorText(error) }));
         if (outcome.type === 'failed') console.warn(`Share failed: ${outcome.cause}`);
         const message = messages[outcome.type];
         if (message) say(message);
       }),
-    [start, category, index],
+    [start, picture],
   );
 
   return <IconButton glyph="share" label={shareLabel} testID="detail-share" busy={busy} onPress={onPress} />;

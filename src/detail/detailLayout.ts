@@ -1,7 +1,5 @@
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import type { CategoryNumber } from '../config/imageCatalog';
-
 /** The Download button's top edge, as a share of the screen height. */
 export const downloadTopShare = 0.7;
 
@@ -30,8 +28,8 @@ export function detailControlsLayout(screenHeight: number, safe: EdgeInsets): De
   return { spaceAbove, spaceAboveAtLeast: Math.max(0, spaceAbove - safe.bottom), bottomClearance: safe.bottom };
 }
 
-/** The first category's buttons stand higher than the others'. */
-export function buttonElevation(category: CategoryNumber): number {
+/** The first category's buttons stand higher than the others' (`category` is its place in the gallery, from 1). */
+export function buttonElevation(category: number): number {
   return category === 1 ? 35 : 5;
 }
 

@@ -7,6 +7,7 @@ import { noticeTitle } from './noticeState';
 import { _save, saveRunState, startSaveRun, watchSaveRun } from './saveRuns';
 import { manualFrames } from './testFrames';
 import { jpegBytes, joinBytes, mp4Trailer, pngBytes, textBytes, withExifThumbnail } from './testImages';
+import { builtInPictureAt } from '../gallery/builtInGallery';
 
 jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
 jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
@@ -44,7 +45,7 @@ async function runToEnd(url: string) {
 describe('saving a wallpaper', () => {
   test('hands the exact bytes to the gallery with quality 80, no name and no iOS path, and logs its reply once', async () => {
     imageServer.answer(address, { chunks: inChunks(wallpaper, 1000) });
-    const handle = _save(1, 2);
+    const handle = _save(builtInPictureAt(1, 2)!);
     const outcome = await handle;
 
     expect(outcome).toEqual({ saved: true, reply: gallerySaver.reply });
@@ -234,9 +235,9 @@ describe('saving a wallpaper', () => {
     const other = categoryImages[3][0];
     imageServer.answer(address, { body: wallpaper });
     imageServer.answer(other, { status: 404 });
-    const first = _save(1, 2);
-    const second = _save(3, 0);
-    const third = _save(1, 2);
+    const first = _save(builtInPictureAt(1, 2)!);
+    const second = _save(builtInPictureAt(3, 0)!);
+    const third = _save(builtInPictureAt(1, 2)!);
     await Promise.all([first, second, third]);
 
     expect(new Set([first.runId, second.runId, third.runId]).size).toBe(3);

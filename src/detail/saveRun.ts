@@ -17,6 +17,8 @@ export interface SaveRunOptions {
   idleTimeoutMs?: number;
   /** The frames that progress is paced to. Default: the screen's. */
   frames?: FrameClock;
+  /** The title the saved file is named after; without one, the address names it. */
+  title?: string | null;
 }
 
 /**
@@ -29,7 +31,7 @@ export interface SaveRunOptions {
 export async function runSave(
   address: string,
   report: (event: RunEvent) => void,
-  { idleTimeoutMs = limiteEsperaDescargaMs, frames = screenFrames }: SaveRunOptions = {},
+  { idleTimeoutMs = limiteEsperaDescargaMs, frames = screenFrames, title = null }: SaveRunOptions = {},
 ): Promise<SaveOutcome> {
   const progress = latestPerFrame(report, frames);
   const fail = (failure: SaveFailure, cause: string): SaveOutcome => {
@@ -72,7 +74,7 @@ export async function runSave(
     try {
       reply = await gallerySaver.saveImageToGallery(
         { image, quality: 80, name: null, isReturnImagePathOfIOS: false },
-        { fileName: savedFileName(address, content.kind) },
+        { fileName: savedFileName(address, content.kind, title) },
       );
     } catch (error) {
       return fail('gallery', errorText(error));

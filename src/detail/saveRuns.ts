@@ -1,9 +1,9 @@
 import { errorText } from '../lib/errorText';
 import { createStore, type Store } from '../lib/store';
-import type { CategoryNumber } from '../config/imageCatalog';
-import { categoryImages } from '../config/settings';
+import type { GalleryPicture } from '../gallery/galleryTypes';
 import { type NoticeState, noticeAfter, noticeAtStart } from './noticeState';
 import { runSave, type SaveOutcome, type SaveRunOptions } from './saveRun';
+import { fileTitleOf } from './savedFileName';
 import { noteSaveUnderWay } from './savedPictures';
 
 /** A started save: resolves (never rejects) to its outcome, and names the run for the notice. */
@@ -35,9 +35,9 @@ export function startSaveRun(address: string, options?: SaveRunOptions): SaveHan
   return Object.assign(completion, { runId });
 }
 
-/** Saves image `index` of a category into the gallery: one implementation for all six. */
-export function _save(category: CategoryNumber, index: number): SaveHandle {
-  return startSaveRun(categoryImages[category][index]);
+/** Saves a picture's original file into the gallery, named after its title where it has one: one implementation for all. */
+export function _save(picture: GalleryPicture): SaveHandle {
+  return startSaveRun(picture.fullAddress, { title: fileTitleOf(picture) });
 }
 
 /** What the notice of a run shows now. Finished runs keep their last state. */

@@ -15,13 +15,14 @@ const known = new Map<string, PictureFacts>();
  * text ("1080 × 1920 · 1.1 MB"), once known; null until then, and for good
  * when the read fails (logged once) or finds no picture. Each address is asked
  * once a session; a request still open when the address changes or the
- * component goes is aborted.
+ * component goes is aborted. With no address (the facts are known without
+ * asking), it asks for nothing.
  */
-export function usePictureFacts(address: string): string | null {
+export function usePictureFacts(address: string | null): string | null {
   const [, noteAnswer] = useReducer((answers: number) => answers + 1, 0);
 
   useEffect(() => {
-    if (known.has(address)) return;
+    if (address === null || known.has(address)) return;
     const controller = new AbortController();
     readPictureInfo(address, { signal: controller.signal }).then(
       (facts) => {
@@ -36,6 +37,6 @@ export function usePictureFacts(address: string): string | null {
     return () => controller.abort();
   }, [address]);
 
-  const facts = known.get(address);
+  const facts = address === null ? undefined : known.get(address);
   return facts ? pictureFactsText(facts.dimensions, facts.fileBytes) : null;
 }

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { builtInPictureAt, builtInPictureId } from '../gallery/builtInGallery';
 import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
 import { FavouriteButton } from './FavouriteButton';
 import { favouritesKey, serialiseFavourites } from './favouritesData';
@@ -23,7 +24,7 @@ async function renderHeart(category: 1 | 2 | 3 | 4 | 5 | 6, index: number, onMes
   const favourites = new Favourites(storage);
   const heart = (c: typeof category, i: number) => (
     <FavouritesContext.Provider value={favourites}>
-      <FavouriteButton category={c} index={i} onMessage={onMessage} />
+      <FavouriteButton picture={builtInPictureAt(c, i)!} onMessage={onMessage} />
     </FavouritesContext.Provider>
   );
   const view = await render(heart(category, index));
@@ -46,7 +47,7 @@ const isOn = () => {
 
 describe('the heart on the image page', () => {
   test('is a toggle named "Favourite", on for a stored favourite; a press turns it off and the list is stored', async () => {
-    storage.values.set(favouritesKey, serialiseFavourites([{ category: 2, index: 4 }]));
+    storage.values.set(favouritesKey, serialiseFavourites([builtInPictureId(2, 4)]));
     await renderHeart(2, 4);
     expect(screen.getByRole('togglebutton', { name: 'Favourite' })).toBe(heart());
     expect(isOn()).toBe(true);
@@ -57,7 +58,7 @@ describe('the heart on the image page', () => {
   });
 
   test('follows the picture shown as the page moves to another one', async () => {
-    storage.values.set(favouritesKey, serialiseFavourites([{ category: 2, index: 5 }]));
+    storage.values.set(favouritesKey, serialiseFavourites([builtInPictureId(2, 5)]));
     const { showPicture, favourites } = await renderHeart(2, 4);
     expect(isOn()).toBe(false);
     await fireEvent.press(heart());
@@ -66,11 +67,7 @@ describe('the heart on the image page', () => {
     await showPicture(2, 6);
     expect(isOn()).toBe(false);
     await fireEvent.press(heart());
-    expect(favourites.pictures.get()).toEqual([
-      { category: 2, index: 5 },
-      { category: 2, index: 4 },
-      { category: 2, index: 6 },
-    ]);
+    expect(favourites.pictures.get()).toEqual([builtInPictureId(2, 5), builtInPictureId(2, 4), builtInPictureId(2, 6)]);
   });
 
   test('a change that cannot be stored is said plainly on the page, and the heart stays as pressed', async () => {

@@ -1,18 +1,18 @@
-import type { CategoryNumber } from '../config/imageCatalog';
-import { categoryImages } from '../config/settings';
+import { builtInPictureAt } from '../gallery/builtInGallery';
+import { isPictureId } from '../gallery/pictureId';
 
-/** One favourite: a wallpaper by category and 0-based index. */
-export interface FavouritePicture {
-  readonly category: CategoryNumber;
-  readonly index: number;
-}
+/** One favourite: a picture by its id, which stays the same across starts and catalogues. */
+export type FavouritePicture = string;
 
 /** Where the favourites are stored, and where stored text they could not use is copied before it is replaced. */
 export const favouritesKey = 'favourites';
 export const favouritesBackupKey = 'favourites.backup';
 
-/** The stored shape: `{ "version": 1, "pictures": [{ "category": 3, "index": 4 }, …] }`, in the order they were added. */
-export const favouritesVersion = 1;
+/** The stored shape: `{ "version": 2, "pictures": ["orvo-3-5", "sunsets-red-sky", …] }`, in the order they were added. */
+export const favouritesVersion = 2;
+
+/** The shape before pictures had ids: `{ "version": 1, "pictures": [{ "category": 3, "index": 4 }, …] }`, the built-in sixty only. */
+export const builtInFavouritesVersion = 1;
 
 export interface ReadFavourites {
   /** The favourites that could be used, in their stored order. */
@@ -28,19 +28,24 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 const isEntry = (value: unknown): value is { category: number; index: number } =>
   isRecord(value) && typeof value.category === 'number' && typeof value.index === 'number';
 
-/** Whether the catalogue has a wallpaper at `category` / `index`. */
-export function inCatalogue(category: number, index: number): category is CategoryNumber {
-  const images = (categoryImages as Readonly<Record<number, readonly string[] | undefined>>)[category];
-  return images !== undefined && Number.isInteger(index) && index >= 0 && index < images.length;
+/** The ids stored entries name, null for an entry that names no picture. */
+function idsOf(version: number, entries: unknown): (string | null)[] | string {
+  if (version === builtInFavouritesVersion) {
+    // Carried over to the built-in pictures' ids.
+    if (!Array.isArray(entries) || !entries.every(isEntry)) return 'their pictures are not a list of { category, index } numbers';
+    return entries.map(({ category, index }) => builtInPictureAt(category, index)?.id ?? null);
+  }
+  if (!Array.isArray(entries) || !entries.every((entry) => typeof entry === 'string'))
+    return 'their pictures are not a list of picture ids';
+  return entries.map((id) => (isPictureId(id) ? id : null));
 }
-
-export const samePicture = (a: FavouritePicture, b: FavouritePicture): boolean => a.category === b.category && a.index === b.index;
 
 /**
  * The favourites in the stored text (null: nothing stored). Text that is not
  * JSON, of the wrong types, or of another shape or version gives none; entries
  * that name no wallpaper, and repeats, are left out. Either way `problem` says
- * what was wrong.
+ * what was wrong. Favourites stored before pictures had ids are read as the
+ * built-in pictures they name.
  */
 export function parseFavourites(text: string | null): ReadFavourites {
   if (text === null) return { pictures: [], problem: null };
@@ -52,21 +57,21 @@ export function parseFavourites(text: string | null): ReadFavourites {
   }
   if (Array.isArray(data)) return ignored('they are a bare list, a shape this app no longer reads');
   if (!isRecord(data)) return ignored('they are not a record of favourites');
-  if (data.version !== favouritesVersion) {
+  if (data.version !== favouritesVersion && data.version !== builtInFavouritesVersion) {
     return ignored(
       data.version === undefined ? 'they carry no version' : `version ${JSON.stringify(data.version)} is not one this app reads`,
     );
   }
-  const entries = data.pictures;
-  if (!Array.isArray(entries) || !entries.every(isEntry)) return ignored('their pictures are not a list of { category, index } numbers');
+  const ids = idsOf(data.version, data.pictures);
+  if (typeof ids === 'string') return ignored(ids);
 
   const pictures: FavouritePicture[] = [];
   let outside = 0;
   let repeats = 0;
-  for (const { category, index } of entries) {
-    if (!inCatalogue(category, index)) outside += 1;
-    else if (pictures.some((picture) => samePicture(picture, { category, index }))) repeats += 1;
-    else pictures.push({ category, index });
+  for (const id of ids) {
+    if (id === null) outside += 1;
+    else if (pictures.includes(id)) repeats += 1;
+    else pictures.push(id);
   }
   const dropped = [
     outside > 0 ? `${outside} that ${outside === 1 ? 'names' : 'name'} no wallpaper` : null,
@@ -77,7 +82,7 @@ export function parseFavourites(text: string | null): ReadFavourites {
 
 /** The stored text of the favourites, in their order. */
 export function serialiseFavourites(pictures: readonly FavouritePicture[]): string {
-  return JSON.stringify({ version: favouritesVersion, pictures: pictures.map(({ category, index }) => ({ category, index })) });
+  return JSON.stringify({ version: favouritesVersion, pictures });
 }
 
 /** The favourites with `picture` in them (added at the end) or out of them; the same list when nothing changes. */
@@ -86,9 +91,7 @@ export function withChoice(
   picture: FavouritePicture,
   favourite: boolean,
 ): readonly FavouritePicture[] {
-  const present = pictures.some((entry) => samePicture(entry, picture));
+  const present = pictures.includes(picture);
   if (present === favourite) return pictures;
-  return favourite
-    ? [...pictures, { category: picture.category, index: picture.index }]
-    : pictures.filter((entry) => !samePicture(entry, picture));
+  return favourite ? [...pictures, picture] : pictures.filter((entry) => entry !== picture);
 }

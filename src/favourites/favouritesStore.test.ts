@@ -1,15 +1,19 @@
 import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
 import { type FavouritePicture, favouritesBackupKey, favouritesKey, serialiseFavourites } from './favouritesData';
-import { couldNotSaveMessage, Favourites } from './favouritesStore';
+import { couldNotSaveMessage, Favourites, favouritesIn } from './favouritesStore';
+import { builtInGallery } from '../gallery/builtInGallery';
+import { catalogueGallery } from '../gallery/catalogueGallery';
+import { catalogueOf } from '../gallery/testCatalogues';
 
 /** Lets every pending promise of the store and the fake storage settle. */
 const settle = async () => {
   for (let turn = 0; turn < 20; turn++) await Promise.resolve();
 };
 
-const a: FavouritePicture = { category: 3, index: 4 };
-const b: FavouritePicture = { category: 1, index: 0 };
-const c: FavouritePicture = { category: 6, index: 9 };
+// Stored by category and index before pictures had ids, a is { category: 3, index: 4 } and b { category: 1, index: 0 }.
+const a: FavouritePicture = 'orvo-3-5';
+const b: FavouritePicture = 'orvo-1-1';
+const c: FavouritePicture = 'orvo-6-10';
 
 let storage: FakeKeyValueStore;
 let warn: jest.SpyInstance;
@@ -43,7 +47,7 @@ describe('favourites kept across starts', () => {
     first.choose(b, false, report);
     expect(first.pictures.get()).toEqual([a, c]);
     await settle();
-    expect(storedList()).toEqual({ version: 1, pictures: [a, c] });
+    expect(storedList()).toEqual({ version: 2, pictures: [a, c] });
 
     const next = await loaded();
     expect(next.pictures.get()).toEqual([a, c]);
@@ -83,6 +87,40 @@ describe('favourites kept across starts', () => {
     for (let round = 0; round < 10; round++) await settle();
     expect(most).toBe(1);
     expect(storedList().pictures).toEqual([b, c]);
+  });
+});
+
+describe('favourites stored before pictures had ids', () => {
+  test('are read as the built-in pictures they name, with no warning; the next change stores them by id, nothing backed up', async () => {
+    const before = '{"version":1,"pictures":[{"category":3,"index":4},{"category":1,"index":0}]}';
+    storage.values.set(favouritesKey, before);
+    const favourites = await loaded();
+    expect(favourites.pictures.get()).toEqual([a, b]);
+    expect(storage.writes).toEqual([]);
+
+    favourites.choose(c, true, jest.fn());
+    await settle();
+    expect(storage.writes).toEqual([[favouritesKey, serialiseFavourites([a, b, c])]]);
+    expect(storedList()).toEqual({ version: 2, pictures: [a, b, c] });
+    expect(warn).not.toHaveBeenCalled();
+    expect(storage.values.has(favouritesBackupKey)).toBe(false);
+  });
+});
+
+describe('favourites the gallery does not have', () => {
+  const gallery = catalogueGallery(catalogueOf([{ id: 'sky', count: 2 }]), 'https://store.example.com/catalogue.json');
+
+  test('are not shown, without a word, and stay stored for a gallery that has them', async () => {
+    storage.values.set(favouritesKey, serialiseFavourites(['sky-2', a, 'retired-one', 'sky-1']));
+    const favourites = await loaded();
+    expect(favouritesIn(gallery, favourites.pictures.get()).map((picture) => picture.id)).toEqual(['sky-2', 'sky-1']);
+    expect(favouritesIn(builtInGallery, favourites.pictures.get()).map((picture) => picture.id)).toEqual([a]);
+    expect(favouritesIn(null, favourites.pictures.get())).toEqual([]);
+
+    favourites.choose('sky-2', false, jest.fn());
+    await settle();
+    expect(storedList().pictures).toEqual([a, 'retired-one', 'sky-1']);
+    expect([warn.mock.calls, log.mock.calls]).toEqual([[], []]);
   });
 });
 
@@ -150,7 +188,7 @@ describe('stored text that cannot be used as it is', () => {
     await settle();
     favourites.choose(b, true, report);
     await settle();
-    expect(storedList()).toEqual({ version: 1, pictures: [a, b] });
+    expect(storedList()).toEqual({ version: 2, pictures: [a, b] });
     expect(storage.values.get(favouritesBackupKey) ?? null).toBe(earlier);
     expect(report).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();

@@ -3,13 +3,13 @@ import { createContext, useContext, useEffect } from 'react';
 import { errorText } from '../lib/errorText';
 import { createStore, type Store } from '../lib/store';
 import { useStore } from '../lib/useStore';
+import type { Gallery, GalleryPicture } from '../gallery/galleryTypes';
 import { type KeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import {
   type FavouritePicture,
   favouritesBackupKey,
   favouritesKey,
   parseFavourites,
-  samePicture,
   serialiseFavourites,
   withChoice,
 } from './favouritesData';
@@ -199,8 +199,7 @@ export class Favourites {
 }
 
 /** Whether `picture` is among `pictures`. */
-export const isFavourite = (pictures: readonly FavouritePicture[], picture: FavouritePicture): boolean =>
-  pictures.some((entry) => samePicture(entry, picture));
+export const isFavourite = (pictures: readonly FavouritePicture[], picture: FavouritePicture): boolean => pictures.includes(picture);
 
 /** The app's favourites, in the device's (the page's) storage. */
 export const favourites = new Favourites(keyValueStore);
@@ -213,4 +212,13 @@ export function useFavourites(): { favourites: Favourites; pictures: readonly Fa
   const store = useContext(FavouritesContext);
   useEffect(() => store.load(), [store]);
   return { favourites: store, pictures: useStore(store.pictures) };
+}
+
+/**
+ * The favourites the gallery has, in the order they were added. One whose
+ * picture the gallery lacks (retired from the catalogue, or of another
+ * gallery) is left out without a word; it stays stored, for a gallery that has it.
+ */
+export function favouritesIn(gallery: Gallery | null, pictures: readonly FavouritePicture[]): GalleryPicture[] {
+  return gallery ? pictures.flatMap((id) => gallery.picture(id) ?? []) : [];
 }

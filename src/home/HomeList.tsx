@@ -16,14 +16,14 @@ import {
 } from 'react-native';
 
 import { useLoadedTextStyle } from '../config/fonts';
-import type { CategoryNumber } from '../config/imageCatalog';
-import { categoryTitles, styleCategorias, tituloApp } from '../config/settings';
-import { useFavourites } from '../favourites/favouritesStore';
+import { styleCategorias, tituloApp } from '../config/settings';
+import { favouritesIn, useFavourites } from '../favourites/favouritesStore';
+import { useGalleryState } from '../gallery/appGallery';
 import { webOnlyProps } from '../lib/webOnly';
 import { headerHeight, type HomeListItem, homeListItems } from './homeListItems';
 import { keepListBuildingWhileScrolling } from './listBuildPacing';
 import { ListNearness, ListNearnessContext } from './listNearness';
-import { _swipperTarjetas, FavouritesCarousel } from './swipperTarjetas';
+import { _swipperTarjetas, FavouritesCarousel, WaitingCarousel } from './swipperTarjetas';
 import { WavyTitle } from './WavyTitle';
 
 const favouritesTitle = 'Favourites';
@@ -35,11 +35,16 @@ keepListBuildingWhileScrolling();
  * drops those scrolled about half a screen out of view; a dropped item is built
  * anew, from its first state, when it comes back. It follows where its
  * carousels stand against its viewport, so that each fetches its pictures
- * only as it comes near. While there are favourites, their row ends the list.
+ * only as it comes near. While there are favourites the gallery has, their
+ * row ends the list. While the gallery waits for its catalogue, the rows show
+ * loading placeholders.
  */
 export function HomeList() {
-  const withFavourites = useFavourites().pictures.length > 0;
-  const items = useMemo(() => homeListItems(withFavourites), [withFavourites]);
+  const galleryState = useGalleryState();
+  const gallery = galleryState.status === 'ready' ? galleryState.gallery : null;
+  const { pictures: favourites } = useFavourites();
+  const withFavourites = useMemo(() => favouritesIn(gallery, favourites).length > 0, [gallery, favourites]);
+  const items = useMemo(() => homeListItems(withFavourites, gallery?.categories ?? 'waiting'), [withFavourites, gallery]);
   const [nearness] = useState(() => new ListNearness(items));
   useLayoutEffect(() => nearness.setItems(items), [nearness, items]);
   const renderItem = useCallback<ListRenderItem<HomeListItem>>(({ item }) => <HomeListEntry item={item} />, []);
@@ -105,9 +110,13 @@ function HomeListEntry({ item }: { item: HomeListItem }) {
     case 'gap':
       return <View style={{ height: item.height }} />;
     case 'categoryTitle':
-      return <CategoryTitle category={item.category} />;
+      return <RowTitle testID={`category-title-${item.category}`} title={item.title} />;
     case 'carousel':
-      return _swipperTarjetas(item.category);
+      return _swipperTarjetas(item.category, item.pictures);
+    case 'waitingTitle':
+      return <RowTitle testID={`category-title-waiting-${item.category}`} title={untitled} hidden />;
+    case 'waitingCarousel':
+      return <WaitingCarousel row={item.category} />;
     case 'favouritesTitle':
       return <RowTitle testID="category-title-favourites" title={favouritesTitle} />;
     case 'favouritesCarousel':
@@ -124,14 +133,14 @@ function Header() {
   );
 }
 
-function CategoryTitle({ category }: { category: CategoryNumber }) {
-  return <RowTitle testID={`category-title-${category}`} title={categoryTitles[category]} />;
-}
+/** A row's title while the gallery waits: a line as high as a title, with nothing in it to read out. */
+const untitled = '\u00a0';
 
-function RowTitle({ testID, title }: { testID: string; title: string }) {
+function RowTitle({ testID, title, hidden = false }: { testID: string; title: string; hidden?: boolean }) {
   const style = useLoadedTextStyle(styleCategorias);
+  const role = hidden ? { 'aria-hidden': true, accessibilityElementsHidden: true } : { role: 'heading' as const, ...subheadingLevel };
   return (
-    <Text testID={testID} role="heading" {...subheadingLevel} style={[style, styles.categoryTitle]}>
+    <Text testID={testID} {...role} style={[style, styles.categoryTitle]}>
       {title}
     </Text>
   );

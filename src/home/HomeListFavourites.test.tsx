@@ -6,6 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { resetTapCounterForTests } from '../ads/tapCounter';
 import { AppShell } from '../shell/AppShell';
 import { categoryImages } from '../config/settings';
+import { builtInGallery, builtInPictureId } from '../gallery/builtInGallery';
 import { type FavouritePicture, favouritesKey, serialiseFavourites } from '../favourites/favouritesData';
 import { Favourites, FavouritesContext } from '../favourites/favouritesStore';
 import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
@@ -66,7 +67,9 @@ const favouriteCards = () =>
     return (view.props.source as { uri: string }[])[0]?.uri ?? null;
   });
 
-const rendition = ({ category, index }: FavouritePicture) => `${categoryImages[category][index]}&w=280`;
+/** The built-in wallpaper a favourite names. */
+const addressOf = (id: FavouritePicture) => builtInGallery.picture(id)!.fullAddress;
+const rendition = (id: FavouritePicture) => `${addressOf(id)}&w=280`;
 
 async function tapFavouriteCard(card: number) {
   fireGestureHandler(getByGestureTestId(`carousel-view-favourites-card-tap-${card}`), [
@@ -80,8 +83,8 @@ async function tapFavouriteCard(card: number) {
 /** The wallpaper the image page shows (it may draw a screen-sized rendition of it first). */
 const shownPicture = () => (screen.getByTestId('detail-image').props.source as { uri: string }[])[0].uri.replace(/&w=\d+$/, '');
 
-const first: FavouritePicture = { category: 3, index: 4 };
-const second: FavouritePicture = { category: 1, index: 1 };
+const first: FavouritePicture = builtInPictureId(3, 4);
+const second: FavouritePicture = builtInPictureId(1, 1);
 
 describe('the favourites row of the home list', () => {
   test('without favourites the list ends with the sixth category', async () => {
@@ -113,7 +116,7 @@ describe('the favourites row of the home list', () => {
     await renderHome([first, second]);
     await tapFavouriteCard(card);
     expect(tapLines()).toEqual(['TAPS = 1']);
-    expect(shownPicture()).toBe(categoryImages[picture.category][picture.index]);
+    expect(shownPicture()).toBe(addressOf(picture));
   });
 
   test('comes and goes as the favourites change, also from the heart of a page it opened', async () => {

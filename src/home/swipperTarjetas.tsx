@@ -3,52 +3,59 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { type CategoryNumber, categoryNumbers } from '../config/imageCatalog';
 import type { HomeStackParamList } from '../navigation/types';
-import { categoryImages } from '../config/settings';
-import type { FavouritePicture } from '../favourites/favouritesData';
-import { useFavourites } from '../favourites/favouritesStore';
+import { favouritesIn, useFavourites } from '../favourites/favouritesStore';
+import { useGallery } from '../gallery/appGallery';
+import type { GalleryPicture } from '../gallery/galleryTypes';
+import { drawnPixels } from '../gallery/renditionSteps';
 import { createStore } from '../lib/store';
 import { useStore } from '../lib/useStore';
 import type { Nearness } from './cardLoadPlan';
-import { cardPictureAddress } from './cardPictureAddress';
 import { carouselBoxHeight, carouselSize, carouselTopSpace } from './carouselGeometry';
 import { homeListWidth } from './homeLayout';
 import { useHomePageState } from './HomePageContext';
 import type { CarouselRow } from './homeListItems';
 import { ListNearnessContext } from './listNearness';
+import { PlaceholderCarousel } from './PlaceholderCarousel';
 import { type CarouselHandle, StackedCardCarousel } from './StackedCardCarousel';
-import { wallpaperName } from '../config/wallpaperName';
 
 /** Outside the home list a carousel counts as in view. */
 const alwaysInView = createStore<Nearness>('inView');
 
-/** Each category's wallpapers, as the pictures of its carousel. */
-const picturesOfCategory = Object.fromEntries(
-  categoryNumbers.map((category) => [category, categoryImages[category].map((_, index) => ({ category, index }))]),
-) as unknown as Readonly<Record<CategoryNumber, readonly FavouritePicture[]>>;
-
-/** The carousel box of one category: 300 high, the top 25 empty. */
-export function _swipperTarjetas(category: CategoryNumber) {
-  return <PictureCarousel row={category} pictures={picturesOfCategory[category]} />;
+/** The carousel box of a category (by its place in the gallery, from 1): 300 high, the top 25 empty. */
+export function _swipperTarjetas(row: number, pictures: readonly GalleryPicture[]) {
+  return <PictureCarousel row={row} pictures={pictures} />;
 }
 
-/** The carousel box of the favourites, in the order they were added; built like a category's. */
+/** The carousel box of the favourites the gallery has, in the order they were added; built like a category's. */
 export function FavouritesCarousel() {
   const { pictures } = useFavourites();
-  return <PictureCarousel row="favourites" pictures={pictures} />;
+  const gallery = useGallery();
+  const shown = useMemo(() => favouritesIn(gallery, pictures), [gallery, pictures]);
+  return <PictureCarousel row="favourites" pictures={shown} />;
+}
+
+/** The carousel box of a row while the gallery waits for its catalogue: cards showing the loading placeholder. */
+export function WaitingCarousel({ row }: { row: number }) {
+  const { width, height } = useWindowDimensions();
+  const size = useMemo(() => carouselSize(width, height, homeListWidth(width)), [width, height]);
+  return (
+    <View testID={`carousel-waiting-${row}`} style={styles.box}>
+      <PlaceholderCarousel testID={`carousel-view-waiting-${row}`} size={size} />
+    </View>
+  );
 }
 
 /** A carousel of wallpapers, each named and opened as its own category's. */
-function PictureCarousel({ row, pictures }: { row: CarouselRow; pictures: readonly FavouritePicture[] }) {
+function PictureCarousel({ row, pictures }: { row: CarouselRow; pictures: readonly GalleryPicture[] }) {
   // The scale is the device pixel ratio (PixelRatio.get(); on the web window.devicePixelRatio).
   const { width, height, scale } = useWindowDimensions();
   const size = useMemo(() => carouselSize(width, height, homeListWidth(width)), [width, height]);
   // The cards ask for renditions as wide as they are drawn (the image page asks for its own, as wide as the screen).
-  const images = useMemo(
-    () => pictures.map(({ category, index }) => cardPictureAddress(categoryImages[category][index], size.cardWidth, scale)),
-    [pictures, size.cardWidth, scale],
-  );
+  const images = useMemo(() => {
+    const pixels = drawnPixels(size.cardWidth, scale);
+    return pictures.map((picture) => picture.cardAddress(pixels));
+  }, [pictures, size.cardWidth, scale]);
   const list = useContext(ListNearnessContext);
   const nearness = useStore(list?.storeOf(row) ?? alwaysInView);
   const state = useHomePageState();
@@ -62,17 +69,11 @@ function PictureCarousel({ row, pictures }: { row: CarouselRow; pictures: readon
       const picture = pictures[index];
       if (!picture || !state._countTap()) return;
       openedPage.current = true;
-      navigation.push('Detail', { category: picture.category, index: picture.index });
+      navigation.push('Detail', { id: picture.id });
     },
     [pictures, navigation, state],
   );
-  const cardName = useCallback(
-    (index: number) => {
-      const picture = pictures[index];
-      return picture ? wallpaperName(picture.category, picture.index, categoryImages[picture.category].length) : '';
-    },
-    [pictures],
-  );
+  const cardName = useCallback((index: number) => pictures[index]?.name ?? '', [pictures]);
 
   // Back from a page a card opened, the focus goes back to that card.
   useEffect(() => {

@@ -1,7 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { CategoryNumber } from '../config/imageCatalog';
-
 /** Pages of the outer shell's stack: the home screen, and dialogs over everything. */
 export type RootStackParamList = {
   /** The home screen, with its own stack of pages. */
@@ -13,5 +11,6 @@ export type RootStackParamList = {
 /** Pages of the home screen's own stack, inside its whole-screen tap hook. */
 export type HomeStackParamList = {
   Frame: undefined;
-  Detail: { category: CategoryNumber; index: number };
+  /** The image page of a picture of the gallery, by its id. */
+  Detail: { id: string };
 };

@@ -6,8 +6,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { type CategoryNumber, categoryNumbers } from '../config/imageCatalog';
-import { categoryImages } from '../config/settings';
+import { currentGallery } from '../gallery/appGallery';
+import { builtInGallery, builtInPictureAt } from '../gallery/builtInGallery';
+import type { Gallery } from '../gallery/galleryTypes';
+import { isPictureId } from '../gallery/pictureId';
 import type { HomeStackParamList, RootStackParamList } from '../navigation/types';
 
 /** The app's own address scheme on phones: orvokeln://wallpaper/1/4 opens that wallpaper. */
@@ -16,10 +18,11 @@ export const appScheme = 'orvokeln';
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /**
- * Where each page lives. A wallpaper's address counts its images from 1, as
- * its name does ("wallpaper 4 of 10" is /wallpaper/1/4); the home screen
- * always lies under it, so Back and "Cancel" lead home. The notice has no
- * address of its own: it shows over the page it belongs to.
+ * Where each page lives. A picture's page is `wallpaper/<id>`; a built-in
+ * wallpaper's is written as today, by category and image counted from 1 as
+ * its name does ("wallpaper 4 of 10" is /wallpaper/1/4), see `builtInForm`.
+ * The home screen always lies under it, so Back and "Cancel" lead home. The
+ * notice has no address of its own: it shows over the page it belongs to.
  */
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
@@ -27,32 +30,54 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
       initialRouteName: 'Frame',
       screens: {
         Frame: '',
-        Detail: {
-          path: 'wallpaper/:category/:index',
-          parse: { category: Number, index: (position: string) => Number(position) - 1 },
-          stringify: { category: String, index: (index: number) => String(index + 1) },
-        },
+        Detail: 'wallpaper/:id',
       },
     },
   },
 };
 
-/** A category and image index that name a wallpaper of the catalog. */
-export function isWallpaper(category: unknown, index: unknown): category is CategoryNumber {
-  if (!categoryNumbers.includes(category as CategoryNumber)) return false;
-  const count = categoryImages[category as CategoryNumber].length;
-  return Number.isInteger(index) && (index as number) >= 0 && (index as number) < count;
+/** A built-in wallpaper's address, `/wallpaper/<category>/<image>` in digits without leading zeros, and what follows it. */
+const builtInAddress = /^\/?wallpaper\/([1-9]\d*)\/([1-9]\d*)([?#][\s\S]*)?$/;
+
+/**
+ * The address in the form the router reads, `wallpaper/<id>`: a built-in
+ * wallpaper's address names its picture's id. Null for a built-in
+ * wallpaper's address that names none; any other two-part address matches no
+ * page.
+ */
+function routerForm(path: string): string | null {
+  const builtIn = builtInAddress.exec(path);
+  if (builtIn) {
+    const picture = builtInPictureAt(Number(builtIn[1]), Number(builtIn[2]) - 1);
+    return picture ? `/wallpaper/${picture.id}${builtIn[3] ?? ''}` : null;
+  }
+  return path;
 }
 
-/** True when every wallpaper page in the state names a wallpaper that exists. */
-function namesOnlyWallpapers(state: AnyState | undefined): boolean {
+/** The address in the form the app writes: a built-in picture's page by its category and image. */
+function builtInForm(path: string): string {
+  return path.replace(/^\/wallpaper\/([a-z0-9-]+)(?=[?#]|$)/, (whole, id: string) => {
+    const legacy = builtInGallery.picture(id)?.legacy;
+    return legacy ? `/wallpaper/${legacy.category}/${legacy.index + 1}` : whole;
+  });
+}
+
+/**
+ * Whether a picture's page can name `id`: one the gallery has, or while the
+ * gallery still waits for its catalogue, any id (the page looks it up once
+ * the gallery is known, and leads home if it is not there).
+ */
+function namesPicture(id: unknown, gallery: Gallery | null): boolean {
+  if (typeof id !== 'string' || !isPictureId(id)) return false;
+  return gallery === null || gallery.picture(id) !== undefined;
+}
+
+/** True when every picture page in the state names a picture that exists. */
+function namesOnlyWallpapers(state: AnyState | undefined, gallery: Gallery | null): boolean {
   if (!state) return true;
   return state.routes.every((route) => {
-    if (route.name === 'Detail') {
-      const params = route.params as { category?: unknown; index?: unknown } | undefined;
-      if (!isWallpaper(params?.category, params?.index)) return false;
-    }
-    return namesOnlyWallpapers(route.state);
+    if (route.name === 'Detail' && !namesPicture((route.params as { id?: unknown } | undefined)?.id, gallery)) return false;
+    return namesOnlyWallpapers(route.state, gallery);
   });
 }
 
@@ -71,18 +96,19 @@ const pathPart = (path: string): string => {
  * copy. Such an address was never given out, so it is treated as unknown
  * rather than guessed at.
  */
-export function stateForPath(path: string): ReturnType<typeof stateFromPath> {
-  const state = stateFromPath(path, config);
-  if (!state || !namesOnlyWallpapers(state)) return undefined;
+export function stateForPath(path: string, gallery: Gallery | null = currentGallery()): ReturnType<typeof stateFromPath> {
+  const routed = routerForm(path);
+  const state = routed === null ? undefined : stateFromPath(routed, config);
+  if (!state || !namesOnlyWallpapers(state, gallery)) return undefined;
   if (pathPart(path) !== pathPart(pathForState(state))) return undefined;
   return state;
 }
 
-/** The wallpaper an address names, as the image page's params, or null where it opens the home screen. */
-export function wallpaperOfPath(path: string): HomeStackParamList['Detail'] | null {
-  const detail = stateForPath(path)?.routes[0]?.state?.routes.find((route) => route.name === 'Detail');
+/** The picture an address names, as the image page's params, or null where it opens the home screen. */
+export function wallpaperOfPath(path: string, gallery: Gallery | null = currentGallery()): HomeStackParamList['Detail'] | null {
+  const detail = stateForPath(path, gallery)?.routes[0]?.state?.routes.find((route) => route.name === 'Detail');
   const params = detail?.params as HomeStackParamList['Detail'] | undefined;
-  return params ? { category: params.category, index: params.index } : null;
+  return params ? { id: params.id } : null;
 }
 
 /** The address of what is shown; the notice keeps the address of the page under it. */
@@ -90,7 +116,7 @@ export function pathForState(state: AnyState): string {
   const routes = state.routes.filter((route) => route.name !== 'Notice');
   if (routes.length === 0) return '/';
   const index = Math.min(state.index ?? routes.length - 1, routes.length - 1);
-  return pathFromState({ ...state, routes, index } as Parameters<typeof pathFromState>[0], config);
+  return builtInForm(pathFromState({ ...state, routes, index } as Parameters<typeof pathFromState>[0], config));
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

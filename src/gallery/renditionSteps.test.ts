@@ -1,5 +1,5 @@
 import { imageAddress } from '../config/imageCatalog';
-import { cardPictureAddress, renditionWidth, withRenditionWidth } from './cardPictureAddress';
+import { cardPictureAddress, renditionWidth, withRenditionWidth } from './renditionSteps';
 
 describe('the rendition a card asks for', () => {
   test.each([

@@ -1,8 +1,9 @@
 /**
- * The picture a carousel card asks for: a rendition as wide as the card is
- * drawn in device pixels, instead of the full 1080 × 1920 wallpaper. The image
- * store keeps renditions at a few fixed widths and picks one from the `w`
- * parameter; a store that ignores the parameter answers the full picture.
+ * The built-in image store's renditions: a picture a card or the image page
+ * asks for at the width it is drawn in device pixels, instead of the full
+ * 1080 × 1920 wallpaper. The store keeps renditions at a few fixed widths and
+ * picks one from the `w` parameter; a store that ignores the parameter answers
+ * the full picture.
  */
 
 /** The widths the image store keeps, narrowest first; the last one is the full picture's. */
@@ -14,20 +15,33 @@ export type RenditionWidth = (typeof renditionWidths)[number];
 export const widthParameter = 'w';
 
 /**
+ * The device pixels a picture `logicalWidth` logical pixels wide covers at
+ * `pixelRatio` device pixels per logical pixel, rounded up. A width a rounding
+ * error above a whole number (0.7 × 600 is 420.00000000000006) counts as that
+ * number.
+ */
+export function drawnPixels(logicalWidth: number, pixelRatio: number): number {
+  if (!Number.isFinite(logicalWidth) || logicalWidth < 0) {
+    throw new RangeError(`A card width must be a finite number of logical pixels, 0 or more (got ${logicalWidth}).`);
+  }
+  if (!Number.isFinite(pixelRatio) || pixelRatio <= 0) {
+    throw new RangeError(`A pixel ratio must be a finite number above 0 (got ${pixelRatio}).`);
+  }
+  return Math.max(0, Math.ceil(logicalWidth * pixelRatio - 1e-6));
+}
+
+/** The narrowest kept width of at least `pixels` device pixels; the full width for anything wider. */
+export function renditionWidthFor(pixels: number): RenditionWidth {
+  return renditionWidths.find((width) => width >= pixels) ?? renditionWidths[renditionWidths.length - 1];
+}
+
+/**
  * The narrowest kept width that covers a card `cardWidth` logical pixels wide
  * at `pixelRatio` device pixels per logical pixel; the full width for anything
  * wider.
  */
 export function renditionWidth(cardWidth: number, pixelRatio: number): RenditionWidth {
-  if (!Number.isFinite(cardWidth) || cardWidth < 0) {
-    throw new RangeError(`A card width must be a finite number of logical pixels, 0 or more (got ${cardWidth}).`);
-  }
-  if (!Number.isFinite(pixelRatio) || pixelRatio <= 0) {
-    throw new RangeError(`A pixel ratio must be a finite number above 0 (got ${pixelRatio}).`);
-  }
-  // A width a rounding error above a kept width (0.7 × 600 is 420.00000000000006) still takes that width.
-  const devicePixels = cardWidth * pixelRatio - 1e-6;
-  return renditionWidths.find((width) => width >= devicePixels) ?? renditionWidths[renditionWidths.length - 1];
+  return renditionWidthFor(drawnPixels(cardWidth, pixelRatio));
 }
 
 /**

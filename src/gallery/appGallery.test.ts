@@ -1,0 +1,11 @@
+import { builtInGallery } from './builtInGallery';
+import { currentGallery } from './appGallery';
+import { gallerySource } from './gallerySourceStandIn';
+
+describe('the gallery source of this build', () => {
+  test('is the built-in gallery from the start, synchronously, one store for every reader', () => {
+    expect(gallerySource().get()).toEqual({ status: 'built-in' });
+    expect(gallerySource()).toBe(gallerySource());
+    expect(currentGallery()).toBe(builtInGallery);
+  });
+});
