@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { CatalogueRuntime } from './catalogueSetup';
+
 /** Where the browser tests' servers run; written by the global setup. */
 export interface E2eRuntime {
   webUrl: string;
   imageUrl: string;
+  /** The app built against a publisher's store, served by nginx. */
+  catalogue: CatalogueRuntime;
 }
 
 /** One file per export folder, so parallel runs with different E2E_DIST folders keep their own servers. */

@@ -1,8 +1,8 @@
 import { builtInGallery } from './builtInGallery';
 import { currentGallery } from './appGallery';
-import { gallerySource } from './gallerySourceStandIn';
+import { gallerySource } from '../catalogue/catalogueSession';
 
-describe('the gallery source of this build', () => {
+describe('the gallery source of a build without a catalogue', () => {
   test('is the built-in gallery from the start, synchronously, one store for every reader', () => {
     expect(gallerySource().get()).toEqual({ status: 'built-in' });
     expect(gallerySource()).toBe(gallerySource());

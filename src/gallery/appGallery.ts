@@ -5,7 +5,7 @@ import { useStore } from '../lib/useStore';
 import { builtInGallery } from './builtInGallery';
 import { catalogueGallery } from './catalogueGallery';
 import type { Gallery } from './galleryTypes';
-import { gallerySource, type GallerySource } from './gallerySourceStandIn';
+import { gallerySource, type GallerySource } from '../catalogue/catalogueSession';
 
 export type { GallerySource };
 

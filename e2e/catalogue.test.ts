@@ -1,0 +1,152 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import type { Catalogue } from '../src/catalogue/catalogueSchema';
+import { type AppSession, failedRequestLine, newPhoneSession } from './support/app';
+import { photoSource } from './support/catalogueSetup';
+import { launchChromium } from './support/chromium';
+import { readRuntime } from './support/runtime';
+
+/**
+ * The app built against a store of real photographs that nginx serves as a
+ * plain static host. The cases run in order in one touch-screen context, as
+ * one phone would: the catalogue it kept on the first start is what the later
+ * starts fall back on.
+ */
+const { catalogue: store } = readRuntime();
+const catalogue = JSON.parse(readFileSync(join(store.storeDir, 'catalogue.json'), 'utf8')) as Catalogue;
+const pictureById = new Map(catalogue.pictures.map((picture) => [picture.id, picture]));
+
+/** The source file of each picture, by its sha256. */
+const sourceFiles: Record<string, string> = {};
+for (const [folder, name] of [
+  ['01-Flowers', 'fresh-flower.png'],
+  ['01-Flowers', 'lady_bird.jpg'],
+  ['01-Flowers', 'yellow-flower.jpg'],
+  ['02-Water', 'darkest-hour.png'],
+  ['02-Water', 'evening-glow.jpg'],
+  ['02-Water', 'rain-drops.jpg'],
+  ['03-Woodland', 'fallen-leaf.jpg'],
+  ['03-Woodland', 'path.jpg'],
+]) {
+  const file = join(photoSource, folder, name);
+  sourceFiles[createHash('sha256').update(readFileSync(file)).digest('hex')] = file;
+}
+
+let browser: Browser;
+let phone: AppSession;
+/** The console's warnings, apart from its other lines. */
+const warnings: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  phone = await newPhoneSession(browser, { hasTouch: true, isMobile: true });
+  phone.page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+});
+
+afterAll(async () => {
+  await phone?.context.close();
+  await browser?.close();
+});
+
+const categoryTitles = async (): Promise<string[]> => {
+  const titles: string[] = [];
+  for (let row = 1; row <= catalogue.categories.length; row++) {
+    titles.push((await phone.page.getByTestId(`category-title-${row}`).textContent()) ?? '');
+  }
+  return titles;
+};
+
+async function openHome(): Promise<void> {
+  await phone.page.goto(`${store.webUrl}/`);
+  await phone.page.getByTestId('category-title-1').waitFor();
+}
+
+const catalogueWarnings = (): string[] => warnings.filter((line) => line.includes(store.catalogueUrl));
+
+describe('a store of real photographs on nginx', () => {
+  test('the home screen shows its categories with their titles, and the cards its renditions', async () => {
+    await openHome();
+    expect(await categoryTitles()).toEqual(catalogue.categories.map((category) => category.title));
+    await phone.page.waitForFunction(
+      (prefix) =>
+        Array.from(document.querySelectorAll('[data-testid="carousel-view-1"] img')).some(
+          (img) => (img as HTMLImageElement).currentSrc.startsWith(prefix) && (img as HTMLImageElement).complete,
+        ),
+      `${store.storeUrl}/renditions/`,
+    );
+    // Cards take the store's own files: no width parameter, no token.
+    const pictures = phone.requests.filter((url) => url.startsWith(store.storeUrl) && !url.endsWith('/catalogue.json'));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const url of pictures) expect(new URL(url).search).toBe('');
+    expect(phone.errors).toEqual([]);
+  });
+
+  test('a card tapped opens its picture with its title, author and licence', async () => {
+    const view = await phone.page.getByTestId('carousel-view-2').boundingBox();
+    if (!view) throw new Error('the second carousel is not on screen');
+    await phone.page.touchscreen.tap(view.x + view.width / 2, view.y + view.height / 2);
+    await phone.page.waitForURL(/\/wallpaper\/[a-z0-9-]+$/);
+    const id = new URL(phone.page.url()).pathname.split('/').pop()!;
+    const picture = pictureById.get(id);
+    expect(catalogue.categories[1].pictures).toContain(id);
+    await expect(phone.page.getByTestId('detail-title').textContent()).resolves.toBe(picture!.title);
+    expect(await phone.page.getByTestId('detail-author').textContent()).toContain(picture!.author!.name);
+    expect(await phone.page.getByTestId('detail-licence').textContent()).toContain(picture!.licence!.name);
+    expect(phone.errors).toEqual([]);
+  });
+
+  test.each(['water-evening-glow', 'flowers-fresh-flower'])('Download of %s saves the original photograph byte for byte', async (id) => {
+    const picture = pictureById.get(id)!;
+    await phone.page.goto(`${store.webUrl}/wallpaper/${id}`);
+    await phone.page.getByTestId('detail-download').waitFor();
+    const [download] = await Promise.all([phone.page.waitForEvent('download'), phone.page.getByTestId('detail-download').click()]);
+    const saved = readFileSync((await download.path())!);
+    expect(saved.equals(readFileSync(sourceFiles[picture.file.sha256]))).toBe(true);
+    expect(download.suggestedFilename()).toMatch(picture.file.type === 'image/png' ? /\.png$/ : /\.jpe?g$/);
+    expect(phone.errors).toEqual([]);
+  });
+
+  test('with the store unreachable, a reload shows the catalogue kept on the device', async () => {
+    // What the page sees of a stopped server: every connection to it refused.
+    await phone.context.route(`${store.storeUrl}/**`, (route) => route.abort('connectionrefused'));
+    try {
+      phone.errors.length = 0;
+      await openHome();
+      expect(await categoryTitles()).toEqual(catalogue.categories.map((category) => category.title));
+      expect(phone.errors.filter((line) => !failedRequestLine.test(line))).toEqual([]);
+    } finally {
+      await phone.context.unroute(`${store.storeUrl}/**`);
+    }
+  });
+
+  test('a broken catalogue.json in its place is refused with one warning, and the kept one stays', async () => {
+    const file = join(store.storeDir, 'catalogue.json');
+    const good = readFileSync(file);
+    // Replaced whole, as a publisher's upload would be.
+    writeFileSync(`${file}.new`, '{"version": 1, "categories": [');
+    renameSync(`${file}.new`, file);
+    try {
+      warnings.length = 0;
+      phone.errors.length = 0;
+      await openHome();
+      const started = Date.now();
+      while (catalogueWarnings().length === 0 && Date.now() - started < 30_000) await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(catalogueWarnings()).toHaveLength(1);
+      expect(await categoryTitles()).toEqual(catalogue.categories.map((category) => category.title));
+      // A reload while it is still broken keeps the same good catalogue.
+      warnings.length = 0;
+      await openHome();
+      expect(await categoryTitles()).toEqual(catalogue.categories.map((category) => category.title));
+      expect(phone.errors).toEqual([]);
+    } finally {
+      writeFileSync(`${file}.new`, good);
+      renameSync(`${file}.new`, file);
+    }
+  });
+});
