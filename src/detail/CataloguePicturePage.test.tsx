@@ -234,6 +234,14 @@ describe('the page of a catalogue picture', () => {
     expect(screen.getByTestId('detail-title')).toHaveTextContent('Last light');
   });
 
+  test('while it waits, Cancel leads home', async () => {
+    source = createStore<GallerySource>({ status: 'waiting' });
+    await openPage('last-light');
+    await fireEvent.press(screen.getByTestId('detail-cancel'));
+    expect(screen.queryByTestId('detail-waiting')).toBeNull();
+    expect(screen.getByTestId('home-frame')).toBeOnTheScreen();
+  });
+
   test('opened while the gallery waits, a picture the gallery turns out not to have leads home', async () => {
     source = createStore<GallerySource>({ status: 'waiting' });
     await openPage('last-light');

@@ -56,16 +56,27 @@ export function DetailPage({ route, navigation }: DetailPageProps) {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('Frame');
   }, [missing, navigation]);
-  return gallery && picture ? _fondo(gallery, picture) : <WaitingPage />;
+  return gallery && picture ? _fondo(gallery, picture) : <WaitingPage onCancel={() => navigation.goBack()} />;
 }
 
-/** The page while its picture is not known yet: the loading placeholder over the whole screen. */
-function WaitingPage() {
+/** The page while its picture is not known yet: the loading placeholder over the whole screen, and Cancel where it always is. */
+function WaitingPage({ onCancel }: { onCancel: () => void }) {
   const { width, height } = useWindowDimensions();
+  const controls = detailControlsLayout(height, useSafeAreaInsets());
   return (
-    <View testID="detail-waiting" style={styles.page}>
-      <Image source={gifPlantilla} contentFit="cover" style={{ width, height }} accessible={false} />
-    </View>
+    <PressGatedView testID="detail-waiting" style={styles.page} {...pageLandmark}>
+      <Image source={gifPlantilla} contentFit="cover" style={[styles.picture, { width, height }]} accessible={false} />
+      <View pointerEvents="box-none" style={[styles.column, { paddingBottom: controls.bottomClearance }]}>
+        <View pointerEvents="none" style={{ height: controls.spaceAbove, minHeight: controls.spaceAboveAtLeast, flexShrink: 1 }} />
+        <RaisedButton
+          testID="detail-cancel"
+          label={textoBtnCancelar}
+          labelStyle={buttonLabel}
+          elevation={buttonElevation(2)}
+          onPress={onCancel}
+        />
+      </View>
+    </PressGatedView>
   );
 }
 
