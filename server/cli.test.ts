@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { parseArguments } from './cli';
@@ -29,19 +29,40 @@ describe('parseArguments', () => {
   });
 });
 
-test('bad arguments end the program with status 2 and a one-line reason', () => {
-  const cli = path.join(__dirname, 'cli.ts');
-  const result = spawnSync(process.execPath, ['--import', 'tsx', cli, '--port', 'eighty'], { encoding: 'utf8', timeout: 30_000 });
-  expect(result.status).toBe(2);
-  expect(result.stdout).toBe('');
-  expect(result.stderr).toMatch(/^--port must be a number from 0 to 65535, got "eighty"; usage: [^\n]+\n$/);
-});
+/** Runs the command to its end. No time limit of its own: on a busy machine tsx alone can take many seconds to start. */
+function runCli(args: string[]): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'cli.ts'), ...args]);
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.once('error', reject);
+    child.once('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
 
-test.each([[['--help']], [['-h']], [['--port', '8799', '--help']]])('%j prints the usage text and ends with status 0', (args) => {
-  const cli = path.join(__dirname, 'cli.ts');
-  const result = spawnSync(process.execPath, ['--import', 'tsx', cli, ...args], { encoding: 'utf8', timeout: 30_000 });
-  expect(result.status).toBe(0);
-  expect(result.stderr).toBe('');
-  expect(result.stdout).toMatch(/^usage: tsx server\/cli\.ts /);
-  for (const option of ['--port', '--host', '--faults', '--dir', '--help']) expect(result.stdout).toContain(option);
-});
+const slowStart = 5 * 60_000;
+
+test(
+  'bad arguments end the program with status 2 and a one-line reason',
+  async () => {
+    const result = await runCli(['--port', 'eighty']);
+    expect(result.status).toBe(2);
+    expect(result.stdout).toBe('');
+    expect(result.stderr).toMatch(/^--port must be a number from 0 to 65535, got "eighty"; usage: [^\n]+\n$/);
+  },
+  slowStart,
+);
+
+test.each([[['--help']], [['-h']], [['--port', '8799', '--help']]])(
+  '%j prints the usage text and ends with status 0',
+  async (args) => {
+    const result = await runCli(args);
+    expect(result.status).toBe(0);
+    expect(result.stderr).toBe('');
+    expect(result.stdout).toMatch(/^usage: tsx server\/cli\.ts /);
+    for (const option of ['--port', '--host', '--faults', '--dir', '--help']) expect(result.stdout).toContain(option);
+  },
+  slowStart,
+);
