@@ -14,7 +14,7 @@ import { readRuntime } from './support/runtime';
  * The app built against a store of real photographs that nginx serves as a
  * plain static host. The cases run in order in one touch-screen context, as
  * one phone would: the catalogue it kept on the first start is what the later
- * starts fall back on.
+ * starts fall back on, the last one with nginx stopped.
  */
 const { catalogue: store } = readRuntime();
 const catalogue = JSON.parse(readFileSync(join(store.storeDir, 'catalogue.json'), 'utf8')) as Catalogue;
@@ -112,19 +112,6 @@ describe('a store of real photographs on nginx', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  test('with the store unreachable, a reload shows the catalogue kept on the device', async () => {
-    // What the page sees of a stopped server: every connection to it refused.
-    await phone.context.route(`${store.storeUrl}/**`, (route) => route.abort('connectionrefused'));
-    try {
-      phone.errors.length = 0;
-      await openHome();
-      expect(await categoryTitles()).toEqual(catalogue.categories.map((category) => category.title));
-      expect(phone.errors.filter((line) => !failedRequestLine.test(line))).toEqual([]);
-    } finally {
-      await phone.context.unroute(`${store.storeUrl}/**`);
-    }
-  });
-
   test('a broken catalogue.json in its place is refused with one warning, and the kept one stays', async () => {
     const file = join(store.storeDir, 'catalogue.json');
     const good = readFileSync(file);
@@ -148,5 +135,21 @@ describe('a store of real photographs on nginx', () => {
       writeFileSync(`${file}.new`, good);
       renameSync(`${file}.new`, file);
     }
+  });
+  // Last: the store's host stays down for the rest of the run.
+  test('with the store host stopped, a reload shows the catalogue kept on the device', async () => {
+    process.kill(store.storePid, 'SIGTERM');
+    while (
+      await fetch(store.catalogueUrl).then(
+        () => true,
+        () => false,
+      )
+    )
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    phone.errors.length = 0;
+    await openHome();
+    expect(await categoryTitles()).toEqual(catalogue.categories.map((category) => category.title));
+    // The browser's own lines for the pictures it could not load; nothing from the app.
+    expect(phone.errors.filter((line) => !failedRequestLine.test(line))).toEqual([]);
   });
 });

@@ -22,6 +22,8 @@ export interface CatalogueRuntime {
   storeUrl: string;
   storeDir: string;
   catalogueUrl: string;
+  /** nginx's master process. */
+  storePid: number;
 }
 
 export async function startCatalogueApp(
@@ -42,7 +44,10 @@ export async function startCatalogueApp(
         await rm(storeDir, { recursive: true, force: true });
       },
     };
-    return { runtime: { webUrl: web.url, storeUrl: store.url, storeDir, catalogueUrl: store.catalogueUrl }, servers: [web, storeServer] };
+    return {
+      runtime: { webUrl: web.url, storeUrl: store.url, storeDir, catalogueUrl: store.catalogueUrl, storePid: store.pid },
+      servers: [web, storeServer],
+    };
   } catch (error) {
     await store.stop();
     throw error;

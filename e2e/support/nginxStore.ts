@@ -159,7 +159,9 @@ export interface NginxStore {
   /** The catalogue's address. */
   readonly catalogueUrl: string;
   readonly port: number;
-  /** Ends nginx and removes its folder. */
+  /** nginx's master process: a test may stop the host by it, as a publisher's host goes down. */
+  readonly pid: number;
+  /** Ends nginx (if it still runs) and removes its folder. */
   stop(): Promise<void>;
 }
 
@@ -242,6 +244,7 @@ export async function startNginxStore(store: string, options: { nginx?: string }
       url,
       catalogueUrl: `${url}/${CATALOGUE_FILE}`,
       port,
+      pid: child.pid ?? 0,
       stop: async () => {
         process.off('exit', end);
         end();
