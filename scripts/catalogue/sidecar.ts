@@ -5,6 +5,8 @@
  */
 import * as v from 'valibot';
 
+import { isWebAddress } from '../../src/catalogue/catalogueSchema';
+
 export const SIDECAR_FIELDS = ['title', 'author', 'authorUrl', 'licence', 'licenceUrl', 'source', 'tags'] as const;
 
 const text = (max: number) =>
@@ -13,14 +15,7 @@ const text = (max: number) =>
 const webAddress = v.pipe(
   v.string('must be text'),
   v.maxLength(2048, 'must be at most 2048 characters'),
-  v.check((value) => {
-    try {
-      const { protocol } = new URL(value);
-      return protocol === 'https:' || protocol === 'http:';
-    } catch {
-      return false;
-    }
-  }, 'must be an http or https address'),
+  v.check(isWebAddress, 'must be an http or https address'),
 );
 
 const sidecarShape = v.pipe(

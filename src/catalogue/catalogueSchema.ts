@@ -28,18 +28,17 @@ const DAY = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])$/;
 
 const text = (max: number) => v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(max));
 
-const webAddress = v.pipe(
-  v.string(),
-  v.maxLength(2048),
-  v.check((value) => {
-    try {
-      const { protocol } = new URL(value);
-      return protocol === 'https:' || protocol === 'http:';
-    } catch {
-      return false;
-    }
-  }, 'must be an http or https address'),
-);
+/** Whether a text is an http or https address (credits and sources may only link there). */
+export function isWebAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+const webAddress = v.pipe(v.string(), v.maxLength(2048), v.check(isWebAddress, 'must be an http or https address'));
 
 const storePath = v.pipe(v.string(), v.maxLength(512), v.regex(STORE_PATH, 'must be a plain relative path inside the store'));
 
