@@ -3,8 +3,9 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
 
 import { buildCatalogue } from '../../scripts/catalogue/build';
 import { catalogueText } from '../../scripts/catalogue/catalogueEntries';
@@ -66,8 +67,8 @@ interface Start {
   /** Main-thread tasks over 50 ms that began before the first card paint: their count and summed length. */
   longTasks: number;
   longTaskMs: number;
-  /** The catalogue's request in this document, if it made one: when its answer ended and its transfer size. */
-  catalogue: { endMs: number; transferBytes: number; status: number } | null;
+  /** The catalogue's request in this document, if it made one: when its answer ended, and its status. */
+  catalogue: { endMs: number; status: number } | null;
 }
 
 async function timedStart(page: Page, app: App): Promise<Start> {
@@ -79,7 +80,7 @@ async function timedStart(page: Page, app: App): Promise<Start> {
   const catalogue = app.catalogueUrl
     ? ((await page.evaluate(`(() => {
         const entry = performance.getEntriesByType('resource').find((item) => item.name === ${JSON.stringify(app.catalogueUrl)});
-        return entry ? { endMs: entry.responseEnd, transferBytes: entry.transferSize, status: entry.responseStatus } : null;
+        return entry ? { endMs: entry.responseEnd, status: entry.responseStatus } : null;
       })()`)) as Start['catalogue'])
     : null;
   return { firstCardMs, longTasks: tasks.length, longTaskMs: tasks.reduce((sum, task) => sum + task.ms, 0), catalogue };
@@ -139,7 +140,8 @@ async function appStart(rig: Rig, app: App, later: boolean): Promise<Start & { e
 async function makeStore(): Promise<{ dir: string; catalogueBytes: number; gzipBytes: number; pictures: number; files: number }> {
   const dir = await mkdtemp(join(tmpdir(), 'orvo-bench-store-'));
   const built = await buildCatalogue({ source: photoSource, store: dir });
-  if (!built.ok) throw new Error(`the photo fixture did not build: ${built.problems.map((problem) => `${problem.file}: ${problem.reason}`).join('; ')}`);
+  if (!built.ok)
+    throw new Error(`the photo fixture did not build: ${built.problems.map((problem) => `${problem.file}: ${problem.reason}`).join('; ')}`);
   const base = readCatalogue(JSON.parse(await readFile(join(dir, 'catalogue.json'), 'utf8')));
   if (!base.ok) throw new Error(`the built catalogue does not read: ${base.message}`);
   const made = syntheticCatalogue(base.catalogue, { ...shape, generatedAt: new Date().toISOString() });
@@ -191,7 +193,11 @@ export async function measureCatalogueStart(rig: Rig, repeats: number): Promise<
     servers.push(web);
     await Promise.all([web.prepared, storeServer.prepared]);
     const builtIn: App = { url: rig.web.url, cardMatch: imagePath };
-    const catalogueApp: App = { url: web.url, cardMatch: `${storeServer.url}/renditions/`, catalogueUrl: `${storeServer.url}/catalogue.json` };
+    const catalogueApp: App = {
+      url: web.url,
+      cardMatch: `${storeServer.url}/renditions/`,
+      catalogueUrl: `${storeServer.url}/catalogue.json`,
+    };
 
     // One unrecorded round of each, so the servers have read their files and the browser is warm.
     for (const later of [false, true]) for (const app of [builtIn, catalogueApp]) await appStart(rig, app, later);
