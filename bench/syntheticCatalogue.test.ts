@@ -35,9 +35,8 @@ describe('syntheticCatalogue', () => {
   });
 
   it('takes the built pictures’ files and renditions in turn', () => {
-    const files = made.pictures.slice(0, 7).map((picture) => picture.file.path);
     const baseFiles = base.pictures.map((picture) => picture.file.path);
-    expect(files).toEqual([...baseFiles, ...baseFiles, baseFiles[0]]);
+    expect(made.pictures.map((picture) => picture.file.path)).toEqual(made.pictures.map((_, i) => baseFiles[i % baseFiles.length]));
     expect(made.pictures[4].renditions).toEqual(base.pictures[1].renditions);
     expect(made.pictures[4].author).toEqual(base.pictures[1].author);
   });
