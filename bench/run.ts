@@ -1,6 +1,6 @@
 /**
- * `npm run bench`: builds the web export against a private image server,
- * drives headless Chromium at a 400 × 800 phone viewport and prints one table
+ * `npm run bench`: builds the web export against a private image server (and
+ * a second against a synthetic catalogue store), drives headless Chromium at a 400 × 800 phone viewport and prints one table
  * (also written to bench/results.json with every raw sample).
  *
  * The machine is shared and noisy, so the figures are ratios against, or
@@ -9,7 +9,7 @@
  * figure cannot be measured at all.
  *
  * BENCH_REPEATS sets the repeats (default 5); BENCH_SKIP_EXPORT=1 reuses the
- * last export in .bench-dist.
+ * last exports in .bench-dist and .bench-dist-catalogue.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -20,6 +20,7 @@ import { errorText } from '../src/lib/errorText';
 import { measureAutoplay } from './figures/autoplay';
 import { measureBundle } from './figures/bundle';
 import { measureCatalogueBuild } from './figures/catalogueBuild';
+import { measureCatalogueStart } from './figures/catalogueStart';
 import { benchDist, type Measured, phone, type Row } from './figures/common';
 import { measureHomeLoads } from './figures/homeLoad';
 import { measurePictureSwipe } from './figures/pictureSwipe';
@@ -51,6 +52,8 @@ const rowOrder = [
   'webServerRss',
   'burstLatency',
   'start',
+  'catalogueStartFirst',
+  'catalogueStartLater',
   'catalogueBuild',
 ];
 
@@ -108,6 +111,7 @@ async function main() {
   const steps: [string, () => Measured | Promise<Measured>][] = [
     ['bundle', measureBundle],
     ['home loads and bare pages', () => measureHomeLoads(rig, repeats)],
+    ['start with a 20 × 200 catalogue', () => measureCatalogueStart(rig, repeats)],
     ['autoplay, app and bare page', () => measureAutoplay(rig, repeats)],
     ['save', () => measureSave(rig, repeats)],
     ['swipe to next picture', () => measurePictureSwipe(rig, repeats)],
