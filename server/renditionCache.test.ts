@@ -21,10 +21,16 @@ function deferred<T = void>(): Deferred<T> {
 }
 
 /** Lets pending callbacks and I/O run until `condition` holds. */
+/**
+ * Waits for `condition`, turn by turn of the event loop and then every few
+ * milliseconds; jest's own time limit ends a wait that never ends, however
+ * long a busy machine takes for the file operations in between.
+ */
 async function until(condition: () => boolean, what: string): Promise<void> {
   for (let turns = 0; !condition(); turns++) {
-    if (turns > 100_000) throw new Error(`Still waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
+    if (turns < 1000) await new Promise((resolve) => setImmediate(resolve));
+    else await new Promise((resolve) => setTimeout(resolve, 5));
+    if (turns === 1000) process.stderr.write(`still waiting for ${what}\n`);
   }
 }
 
@@ -147,13 +153,16 @@ describe('a burst of renditions', () => {
   test('a disk write cut off half way leaves no partial rendition: the next start makes it again', async () => {
     const realWriteFile = fsPromises.writeFile;
     // As if the process were killed mid-write: half the bytes reach the disk, and then nothing more happens.
-    const writeFile = jest.spyOn(fsPromises, 'writeFile').mockImplementationOnce(async (file, data) => {
+    let halfWritten = false;
+    jest.spyOn(fsPromises, 'writeFile').mockImplementationOnce(async (file, data) => {
       await realWriteFile(file, (data as Buffer).subarray(0, Math.floor((data as Buffer).length / 2)));
+      halfWritten = true;
       return new Promise<void>(() => undefined);
     });
     const png = wallpapers.generateWallpaper(1, 0);
     const made = await createRenditionCache(dir, noCacheErrors).get('fondos1/1.png', tagBytes(png), 280);
-    await until(() => writeFile.mock.calls.length > 0, 'the write');
+    // Once the half is on disk: a busy machine can take a while between the call and its bytes.
+    await until(() => halfWritten, 'the half write');
 
     const left = await onDisk();
     expect(left.filter((name) => !name.endsWith('.tmp'))).toEqual([]);
