@@ -18,6 +18,7 @@ import { waitUntilTrue } from '../pageWait';
 import type { Rig } from '../rig';
 import { syntheticCatalogue } from '../syntheticCatalogue';
 import { imagePath, mb, type Measured, median, phone, repeat } from './common';
+import { markPicturesForElementTiming } from './elementTiming';
 
 const photoSource = join(__dirname, '..', '..', 'e2e', 'fixtures', 'photo-source');
 /** The second export, built against the synthetic store's catalogue. */
@@ -43,15 +44,7 @@ const paintProbe = (match: string) => `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__benchLongTasks.push({ start: entry.startTime, ms: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node.nodeType !== 1) continue;
-        const images = node.tagName === 'IMG' ? [node] : node.querySelectorAll('img');
-        for (const image of images) if (!image.hasAttribute('elementtiming')) image.setAttribute('elementtiming', 'bench');
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
+  ${markPicturesForElementTiming}
 })()`;
 
 /** One app under test: where it is served and what its card pictures' addresses hold. */

@@ -9,6 +9,7 @@ import { decodedPictureBytes, type HeldPicture, shownPictureBytes } from '../pic
 import type { Rig } from '../rig';
 import { errorText } from '../../src/lib/errorText';
 import { benchDist, imagePath, mb, type Measured, mebibyte, median, repeat, withFreshPage } from './common';
+import { markPicturesForElementTiming } from './elementTiming';
 
 /** The home screen counts as idle once no request has started or ended for this long. */
 const quietMs = 2000;
@@ -27,15 +28,7 @@ const pageProbes = `(() => {
       }
     }
   }).observe({ type: 'element', buffered: true });
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node.nodeType !== 1) continue;
-        const images = node.tagName === 'IMG' ? [node] : node.querySelectorAll('img');
-        for (const image of images) if (!image.hasAttribute('elementtiming')) image.setAttribute('elementtiming', 'bench');
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
+  ${markPicturesForElementTiming}
 
   const drawn = (id) => {
     const element = document.querySelector('[data-testid="' + id + '"]');
