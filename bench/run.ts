@@ -9,12 +9,14 @@
  * figure cannot be measured at all.
  *
  * BENCH_REPEATS sets the repeats (default 5); BENCH_SKIP_EXPORT=1 reuses the
- * last exports in .bench-dist and .bench-dist-catalogue.
+ * last exports in .bench-dist and .bench-dist-catalogue; BENCH_ONLY=<words>
+ * measures only the steps whose name holds them, and writes its results to
+ * bench/out/ instead of bench/results.json.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 import { errorText } from '../src/lib/errorText';
 import { measureAutoplay } from './figures/autoplay';
@@ -32,6 +34,8 @@ import { summarize } from './stats';
 const portFile = join(benchDist, 'bench-image-port.json');
 const resultsFile = join(__dirname, 'results.json');
 const repeats = Math.max(1, Number(process.env.BENCH_REPEATS) || 5);
+const only = process.env.BENCH_ONLY?.trim() || null;
+const resultsPath = only ? join(__dirname, 'out', 'results-only.json') : resultsFile;
 
 /** The order of the table. */
 const rowOrder = [
@@ -108,7 +112,7 @@ async function main() {
 
   const rig = await openRig();
   const chromium = rig.browser.version();
-  const steps: [string, () => Measured | Promise<Measured>][] = [
+  const allSteps: [string, () => Measured | Promise<Measured>][] = [
     ['bundle', measureBundle],
     ['home loads and bare pages', () => measureHomeLoads(rig, repeats)],
     ['start with a 20 × 200 catalogue', () => measureCatalogueStart(rig, repeats)],
@@ -118,6 +122,8 @@ async function main() {
     ['servers under bursts', () => measureServers(repeats)],
     ['catalogue build', () => measureCatalogueBuild(repeats)],
   ];
+  const steps = allSteps.filter(([name]) => only === null || name.includes(only));
+  if (steps.length === 0) throw new Error(`BENCH_ONLY="${only}" names no step`);
   try {
     console.log(`Measuring (${repeats} repeats, Chromium ${chromium}) ...`);
     for (const [name, measure] of steps) {
@@ -153,8 +159,9 @@ async function main() {
     failures,
     raw,
   };
-  writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
-  console.log(`\nWritten to bench/results.json (${results.durationS} s in all).`);
+  mkdirSync(dirname(resultsPath), { recursive: true });
+  writeFileSync(resultsPath, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`\nWritten to ${relative(process.cwd(), resultsPath)} (${results.durationS} s in all).`);
   if (failures.length) process.exitCode = 1;
 }
 

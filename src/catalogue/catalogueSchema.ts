@@ -9,6 +9,8 @@
  */
 import * as v from 'valibot';
 
+import { textDigest } from '../lib/textDigest';
+
 export const CATALOGUE_MAJOR_VERSION = 1;
 
 export const MAX_CATEGORIES = 50;
@@ -145,6 +147,39 @@ export function readCatalogue(json: unknown): CatalogueReading {
   const problems = linkProblems(parsed.output);
   if (problems.length > 0) return { ok: false, reason: 'invalid', message: problems.slice(0, 3).join('; ') };
   return { ok: true, catalogue: parsed.output };
+}
+
+/**
+ * Raised by hand when `readCatalogue` comes to accept less in a way its
+ * schema's description below does not show (on phones a check function's
+ * body is compiled away and shows no source).
+ */
+const READING_REVISION = 1;
+
+/** Everything in a schema that decides what it accepts, as one text: its kinds, limits, patterns, messages and check functions. */
+export function describeSchema(node: unknown): string {
+  if (node instanceof RegExp) return String(node);
+  if (typeof node === 'function') return `fn:${String(node)}`;
+  if (Array.isArray(node)) return `[${node.map(describeSchema).join(',')}]`;
+  if (typeof node !== 'object' || node === null) return JSON.stringify(node) ?? 'undefined';
+  const keys = Object.keys(node)
+    .filter((key) => !key.startsWith('~') && key !== 'async' && key !== 'reference')
+    .sort();
+  return `{${keys.map((key) => `${key}:${describeSchema((node as Record<string, unknown>)[key])}`).join(',')}}`;
+}
+
+let readerFingerprintText: string | undefined;
+
+/**
+ * A fingerprint of this app's catalogue reader. A catalogue this reader
+ * accepted and stamped with it need not be read in full again by the same
+ * reader; any change to what the reader checks changes the fingerprint.
+ */
+export function readerFingerprint(): string {
+  readerFingerprintText ??= textDigest(
+    `${CATALOGUE_MAJOR_VERSION}/${READING_REVISION}/${describeSchema(catalogueShape)}/${String(linkProblems)}`,
+  );
+  return readerFingerprintText;
 }
 
 /** The address of a store path, relative to the catalogue's own address. */

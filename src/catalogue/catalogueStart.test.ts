@@ -127,7 +127,7 @@ describe('a start', () => {
       serve(v2, '"v2"'),
       [waiting, showing(v2)],
       'v2',
-      [/kept on this device was ignored: it is not JSON/],
+      [/kept on this device was ignored: it is not a kept catalogue/],
       0,
     ],
   ])('%s', async (_case, kept, reply, states, keptAfter, warnings, plainLines) => {
@@ -162,6 +162,39 @@ describe('a start', () => {
     await playOut();
     expect(next.seen).toEqual([waiting, showing(v2)]);
     expect(next.requests.map((request) => request.headers['If-None-Match'])).toEqual(['"v2"']);
+  });
+
+  test('a kept catalogue another version of the app kept: read in full, shown, and kept again for this reader, with its ETag', async () => {
+    const foreign = keptText(v1, '"v1"').replace(/"reader":"[^"]*"/, '"reader":"another"');
+    storage.values.set(keptCatalogueKey, foreign);
+    const { seen, requests } = start({ status: 304 });
+    await playOut();
+    expect(seen).toEqual([waiting, showing(v1)]);
+    expect(requests[0].headers['If-None-Match']).toBe('"v1"');
+    expect(storage.values.get(keptCatalogueKey)).toBe(keptText(v1, '"v1"'));
+
+    const next = start({ status: 304 });
+    await playOut();
+    expect(next.seen).toEqual([waiting, showing(v1)]);
+    expect(storage.writes).toHaveLength(1);
+  });
+
+  test('keeping waits for a quiet moment: the catalogue is shown first, and written only then', async () => {
+    let quiet = () => {};
+    const host = fakeCatalogueHost(() => serve(v2, '"v2"'));
+    const source = startGallerySource({
+      url,
+      storage,
+      fetcher: host.fetcher,
+      limitMs,
+      quietMoment: () => new Promise<void>((resolve) => (quiet = resolve)),
+    });
+    await playOut();
+    expect(source.get()).toEqual(showing(v2));
+    expect(storage.writes).toEqual([]);
+    quiet();
+    await playOut();
+    expect(storage.values.get(keptCatalogueKey)).toBe(keptText(v2, '"v2"'));
   });
 
   test('settles once: nothing that comes later changes it (a good catalogue after built-in, the time up after a catalogue)', async () => {

@@ -1,4 +1,5 @@
 import { errorText } from '../lib/errorText';
+import { nextIdleMoment } from '../lib/idleTask';
 import { createStore, type Store } from '../lib/store';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { type CatalogueFetcher, fetchCatalogue } from './catalogueFetch';
@@ -12,7 +13,12 @@ export interface StartDependencies {
   readonly fetcher: CatalogueFetcher;
   /** How long the first start waits for a catalogue, and how long the fetch waits for each chunk of its answer. */
   readonly limitMs: number;
+  /** Resolves when keeping a catalogue (a large write) will not hold up what the screen draws: by default, the next idle moment. */
+  readonly quietMoment?: () => Promise<void>;
 }
+
+/** The longest keeping a catalogue waits for an idle moment. */
+const keepDeadlineMs = 2_000;
 
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
 
@@ -21,7 +27,13 @@ const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
  * a newer one and keeps what it gets for the next start. The store settles
  * once (see `sourceAfter`). Nothing here rejects or throws.
  */
-export function startGallerySource({ url, storage, fetcher, limitMs }: StartDependencies): Store<GallerySource> {
+export function startGallerySource({
+  url,
+  storage,
+  fetcher,
+  limitMs,
+  quietMoment = () => nextIdleMoment(keepDeadlineMs),
+}: StartDependencies): Store<GallerySource> {
   const address = url?.trim() ?? '';
   if (address === '') return createStore(builtInSource);
   if (!WEB_ADDRESS.test(address)) {
@@ -38,15 +50,17 @@ export function startGallerySource({ url, storage, fetcher, limitMs }: StartDepe
   timer = setTimeout(() => apply({ type: 'time-up' }), limitMs);
 
   const follow = async () => {
-    const { kept, text, problem } = await loadKept(storage, address);
+    const { kept, text, problem, readInFull } = await loadKept(storage, address);
     if (problem !== null) console.warn(problem);
     apply({ type: 'kept', kept });
     const answer = await fetchCatalogue(fetcher, address, kept?.etag ?? null, limitMs);
     apply({ type: 'answer', answer });
     const note = noteOfAnswer(answer, address, kept !== null);
     if (note !== null) console[note.level](note.text);
-    const toKeep = catalogueToKeep(answer, address);
+    const toKeep = catalogueToKeep(answer, address, readInFull ? kept : null);
     if (toKeep !== null) {
+      // After the screen has what it needs: writing a large catalogue takes longer than a frame.
+      await quietMoment();
       const failure = await keepCatalogue(storage, toKeep, text);
       if (failure !== null) console.warn(failure);
     }

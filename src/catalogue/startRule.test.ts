@@ -46,10 +46,15 @@ describe('the start rule', () => {
     }
   });
 
-  test('every good catalogue fetched is kept for the next start, nothing else', () => {
-    expect(catalogueToKeep({ kind: 'catalogue', catalogue: newer, etag: '"v2"' }, url)).toEqual({ url, etag: '"v2"', catalogue: newer });
-    for (const other of [unchanged, refused, failed])
-      expect(catalogueToKeep((other as { answer: CatalogueAnswer }).answer, url)).toBeNull();
+  test('every good catalogue fetched is kept for the next start; else only a kept one that had to be read in full, to stamp it', () => {
+    const readInFull = { url, etag: '"v1"', catalogue: keptOne };
+    const good: CatalogueAnswer = { kind: 'catalogue', catalogue: newer, etag: '"v2"' };
+    for (const stamp of [null, readInFull]) expect(catalogueToKeep(good, url, stamp)).toEqual({ url, etag: '"v2"', catalogue: newer });
+    for (const other of [unchanged, refused, failed]) {
+      const { answer } = other as { answer: CatalogueAnswer };
+      expect(catalogueToKeep(answer, url, null)).toBeNull();
+      expect(catalogueToKeep(answer, url, readInFull)).toBe(readInFull);
+    }
   });
 
   test.each<[string, CatalogueAnswer, boolean, ReturnType<typeof noteOfAnswer>]>([

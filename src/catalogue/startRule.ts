@@ -38,9 +38,14 @@ export function sourceAfter(source: GallerySource, event: StartEvent, url: strin
   }
 }
 
-/** The catalogue to keep for the next start after `answer`, if any: every good one, shown at this start or not. */
-export function catalogueToKeep(answer: CatalogueAnswer, url: string): KeptCatalogue | null {
-  return answer.kind === 'catalogue' ? { url, etag: answer.etag, catalogue: answer.catalogue } : null;
+/**
+ * The catalogue to keep for the next start after `answer`, if any: every good
+ * one, shown at this start or not; else the kept one that had to be read in
+ * full (`readInFull`), kept again so that this reader's stamp spares the next
+ * start that reading.
+ */
+export function catalogueToKeep(answer: CatalogueAnswer, url: string, readInFull: KeptCatalogue | null): KeptCatalogue | null {
+  return answer.kind === 'catalogue' ? { url, etag: answer.etag, catalogue: answer.catalogue } : readInFull;
 }
 
 /** What the console is told of `answer`: a refusal is a warning for the publisher, a failure one plain line; null: nothing. */

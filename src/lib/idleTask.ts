@@ -1,0 +1,11 @@
+/**
+ * Resolves at the platform's next idle moment (the web's and React Native's
+ * `requestIdleCallback`), or after `deadlineMs` at the latest; where there is
+ * no idle callback, after the current work.
+ */
+export function nextIdleMoment(deadlineMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: deadlineMs });
+    else setTimeout(resolve, 0);
+  });
+}
