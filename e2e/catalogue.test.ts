@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import type { Catalogue } from '../src/catalogue/catalogueSchema';
+import { keptCatalogueKey } from '../src/catalogue/keptCatalogue';
 import { type AppSession, failedRequestLine, newPhoneSession } from './support/app';
 import { photoSource } from './support/catalogueSetup';
 import { launchChromium } from './support/chromium';
@@ -84,6 +85,10 @@ describe('a store of real photographs on nginx', () => {
     const pictures = phone.requests.filter((url) => url.startsWith(store.storeUrl) && !url.endsWith('/catalogue.json'));
     expect(pictures.length).toBeGreaterThan(0);
     for (const url of pictures) expect(new URL(url).search).toBe('');
+    // The page's first script asked for the catalogue, and the app took that answer rather than asking again.
+    expect(phone.requests.filter((url) => url === store.catalogueUrl)).toHaveLength(1);
+    // Kept a while after the start, as on a phone left open: the later cases fall back on it.
+    await phone.page.waitForFunction((key) => window.localStorage.getItem(key) !== null, keptCatalogueKey, { timeout: 30_000 });
     expect(phone.errors).toEqual([]);
   });
 

@@ -14,6 +14,8 @@ export const webBuildInputs = [
   'app.config.ts',
   'app.json',
   'scripts/releaseHost.js',
+  'scripts/earlyCatalogueRequest.ts',
+  'scripts/webExport.ts',
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',

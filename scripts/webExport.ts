@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
+import { addEarlyCatalogueScript } from './earlyCatalogueRequest';
+
 /**
  * Metro's graph optimisation and tree shaking (both still flagged unstable by
  * Expo), for the web export only: the web bundle then leaves out the exports
@@ -14,24 +16,26 @@ export const webExportEnv = {
 
 /**
  * Builds the production web export into `outDir`, with the given image host
- * baked in; `env` adds settings of the app (EXPO_PUBLIC_CATALOGUE_URL).
+ * baked in; `env` adds settings of the app (EXPO_PUBLIC_CATALOGUE_URL). A
+ * catalogue's export gets the page script that asks for it early.
  */
 export function exportWeb(
   outDir: string,
   imageHost: string,
   options: { quiet?: boolean; env?: Readonly<Record<string, string>> } = {},
 ): Promise<void> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...webExportEnv,
+    ...options.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_IMAGE_HOST: imageHost,
+    CI: '1',
+  };
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      env: {
-        ...process.env,
-        ...webExportEnv,
-        ...options.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_IMAGE_HOST: imageHost,
-        CI: '1',
-      },
+      env,
       stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';
@@ -39,8 +43,9 @@ export function exportWeb(
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`The web export failed (exit ${code}).\n${output.slice(-4000)}`));
+      if (code === 0) {
+        addEarlyCatalogueScript(outDir, env.EXPO_PUBLIC_CATALOGUE_URL).then(resolve, reject);
+      } else reject(new Error(`The web export failed (exit ${code}).\n${output.slice(-4000)}`));
     });
   });
 }

@@ -60,10 +60,36 @@ const pictureFile = v.object({
 
 const credit = v.object({ name: text(200), url: v.optional(webAddress) });
 
-/** Width in pixels (a decimal key) → path of a WebP of that width. */
+const RENDITION_WIDTH = /^[1-9]\d{0,4}$/;
+
+type RenditionTable = Record<string, string>;
+
+/**
+ * Width in pixels (a decimal key) → path of a WebP of that width. Checked
+ * entry by entry over `Object.keys` rather than with `v.record`, whose
+ * `for…in` over number-like keys costs more than the rest of a picture's
+ * checks together: a catalogue of thousands of pictures must be read between
+ * its arrival and the first frame.
+ */
 const renditions = v.pipe(
-  v.record(v.pipe(v.string(), v.regex(/^[1-9]\d{0,4}$/, 'rendition widths are whole pixels')), storePath),
-  v.check((value) => Object.keys(value).length > 0, 'at least one rendition'),
+  v.custom<RenditionTable>(
+    (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+    'must be an object of rendition widths and paths',
+  ),
+  v.rawCheck<RenditionTable>(({ dataset, addIssue }) => {
+    if (!dataset.typed) return;
+    const table = dataset.value;
+    const widths = Object.keys(table);
+    if (widths.length === 0) addIssue({ message: 'at least one rendition' });
+    for (const width of widths) {
+      const path = table[width];
+      const at: [v.ObjectPathItem] = [{ type: 'object', origin: 'value', input: table, key: width, value: path }];
+      if (!RENDITION_WIDTH.test(width)) addIssue({ message: 'rendition widths are whole pixels', path: at });
+      else if (typeof path !== 'string' || path.length > 512 || !STORE_PATH.test(path)) {
+        addIssue({ message: 'must be a plain relative path inside the store', path: at });
+      }
+    }
+  }),
 );
 
 const picture = v.object({

@@ -4,12 +4,14 @@ import type { Store } from '../lib/store';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { CatalogueFetcher } from './catalogueFetch';
 import { startGallerySource } from './catalogueStart';
+import { withEarlyRequest } from './earlyRequest';
 import type { GallerySource } from './startRule';
 
 export type { GallerySource } from './startRule';
 
-// Looked up at each call: the platform's own fetch, on phones and the web.
-const platformFetch: CatalogueFetcher = (url, init) => fetch(url, init);
+// Looked up at each call: the platform's own fetch, on phones and the web. On
+// the web, a first start's request may already have been made by the page.
+const platformFetch: CatalogueFetcher = withEarlyRequest((url, init) => fetch(url, init));
 
 let thisStart: Store<GallerySource> | undefined;
 

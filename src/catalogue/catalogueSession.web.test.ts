@@ -44,7 +44,8 @@ test("tabs side by side: each keeps the source it started with; what they keep i
   // A tab opened later finds the newer catalogue and keeps it; the first tab hears of it and stays as it is.
   globalThis.fetch = answering(200, JSON.stringify(v2), '"v2"') as unknown as typeof fetch;
   const second = openTab().gallerySource();
-  await jest.advanceTimersByTimeAsync(1_000);
+  // Long enough for it to be kept, a while after the start.
+  await jest.advanceTimersByTimeAsync(10_000);
   window.dispatchEvent(new StorageEvent('storage', { key: keptCatalogueKey, storageArea: window.localStorage }));
   await jest.advanceTimersByTimeAsync(1_000);
   expect(second.get()).toEqual({ status: 'catalogue', catalogue: v1, url });

@@ -1,5 +1,5 @@
 import { errorText } from '../lib/errorText';
-import { nextIdleMoment } from '../lib/idleTask';
+import { idleMomentAfter } from '../lib/idleTask';
 import { createStore, type Store } from '../lib/store';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { type CatalogueFetcher, fetchCatalogue } from './catalogueFetch';
@@ -13,11 +13,17 @@ export interface StartDependencies {
   readonly fetcher: CatalogueFetcher;
   /** How long the first start waits for a catalogue, and how long the fetch waits for each chunk of its answer. */
   readonly limitMs: number;
-  /** Resolves when keeping a catalogue (a large write) will not hold up what the screen draws: by default, the next idle moment. */
+  /** Resolves when keeping a catalogue (a large write) will not hold up what the screen draws (by default, see `keepDelayMs`). */
   readonly quietMoment?: () => Promise<void>;
 }
 
-/** The longest keeping a catalogue waits for an idle moment. */
+/**
+ * A large catalogue takes longer to write than a frame lasts, and an idle
+ * moment comes as soon as the first screen is built, while its pictures are
+ * still on their way; written then, it would hold up their first paint. So it
+ * is kept a while after the start, at the first idle moment from then on.
+ */
+const keepDelayMs = 5_000;
 const keepDeadlineMs = 2_000;
 
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
@@ -32,7 +38,7 @@ export function startGallerySource({
   storage,
   fetcher,
   limitMs,
-  quietMoment = () => nextIdleMoment(keepDeadlineMs),
+  quietMoment = () => idleMomentAfter(keepDelayMs, keepDeadlineMs),
 }: StartDependencies): Store<GallerySource> {
   const address = url?.trim() ?? '';
   if (address === '') return createStore(builtInSource);
@@ -59,7 +65,6 @@ export function startGallerySource({
     if (note !== null) console[note.level](note.text);
     const toKeep = catalogueToKeep(answer, address, readInFull ? kept : null);
     if (toKeep !== null) {
-      // After the screen has what it needs: writing a large catalogue takes longer than a frame.
       await quietMoment();
       const failure = await keepCatalogue(storage, toKeep, text);
       if (failure !== null) console.warn(failure);

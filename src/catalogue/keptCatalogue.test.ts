@@ -17,7 +17,11 @@ describe('reading the kept catalogue', () => {
   test('what was kept reads back the same, its ETag or none, without reading it in full again', () => {
     const readInFull = jest.spyOn(schema, 'readCatalogue');
     expect(readKept(serialiseKept(kept), url)).toEqual({ kept, problem: null, readInFull: false });
-    expect(readKept(serialiseKept({ ...kept, etag: null }), url)).toEqual({ kept: { ...kept, etag: null }, problem: null, readInFull: false });
+    expect(readKept(serialiseKept({ ...kept, etag: null }), url)).toEqual({
+      kept: { ...kept, etag: null },
+      problem: null,
+      readInFull: false,
+    });
     expect(readInFull).not.toHaveBeenCalled();
     readInFull.mockRestore();
   });
@@ -31,7 +35,10 @@ describe('reading the kept catalogue', () => {
   });
 
   describe('read in full, as a fetched one is, unless this reader kept it and it is as written', () => {
-    const retitled = { ...catalogue, pictures: catalogue.pictures.map((picture, n) => (n === 0 ? { ...picture, title: 'Renamed' } : picture)) };
+    const retitled = {
+      ...catalogue,
+      pictures: catalogue.pictures.map((picture, n) => (n === 0 ? { ...picture, title: 'Renamed' } : picture)),
+    };
     test.each([
       ['kept by another reader (another version of the app)', keptWith({ reader: 'another' })],
       ['changed since it was written', keptWith({}, JSON.stringify(retitled))],
@@ -64,7 +71,11 @@ describe('reading the kept catalogue', () => {
     ['an ETag that is no text', keptWith({ etag: 7 }), 'it is not a kept catalogue'],
     ['no ETag field at all', keptWith({ etag: undefined }), 'it is not a kept catalogue'],
     ['no reader', keptWith({ reader: undefined }), 'it is not a kept catalogue'],
-    ['a catalogue of a newer major version', keptWith({ reader: 'another' }, JSON.stringify({ ...catalogue, version: 2 })), 'newer than this app reads'],
+    [
+      'a catalogue of a newer major version',
+      keptWith({ reader: 'another' }, JSON.stringify({ ...catalogue, version: 2 })),
+      'newer than this app reads',
+    ],
     ['an empty catalogue line', keptWith({}, ''), 'it is not JSON'],
   ])('%s: ignored, saying why, never thrown', (_case, text, why) => {
     const reading = readKept(text, url);

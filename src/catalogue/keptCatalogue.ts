@@ -50,7 +50,11 @@ const isHeading = (value: unknown): value is KeptHeading =>
 
 const none: KeptReading = { kept: null, problem: null, readInFull: false };
 
-const ignored = (why: string): KeptReading => ({ kept: null, problem: `The catalogue kept on this device was ignored: ${why}.`, readInFull: false });
+const ignored = (why: string): KeptReading => ({
+  kept: null,
+  problem: `The catalogue kept on this device was ignored: ${why}.`,
+  readInFull: false,
+});
 
 /**
  * The kept catalogue of `url` in the stored text (null: nothing stored).

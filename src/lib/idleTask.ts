@@ -9,3 +9,8 @@ export function nextIdleMoment(deadlineMs: number): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
+
+/** Resolves at the first idle moment once `delayMs` have passed (see `nextIdleMoment`). */
+export function idleMomentAfter(delayMs: number, deadlineMs: number): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, delayMs)).then(() => nextIdleMoment(deadlineMs));
+}
