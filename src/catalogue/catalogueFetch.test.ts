@@ -134,6 +134,30 @@ describe('the idle limit', () => {
     expect(requests[0].signal.aborted).toBe(true);
   });
 
+  test('a letter whose bytes are split between two chunks reads whole', async () => {
+    const accented = catalogueFixture();
+    const titled = {
+      ...accented,
+      pictures: accented.pictures.map((picture, n) => (n === 0 ? { ...picture, title: 'Été à Cádiz' } : picture)),
+    };
+    const bytes = new TextEncoder().encode(JSON.stringify(titled));
+    const cut = bytes.indexOf(0xc3) + 1; // inside the two bytes of "É"
+    const parts = [bytes.slice(0, cut), bytes.slice(cut)];
+    const response = {
+      status: 200,
+      headers: { get: () => null },
+      body: {
+        getReader: () => ({
+          read: async () => (parts.length ? { done: false, value: parts.shift() } : { done: true }),
+          cancel: async () => undefined,
+        }),
+      },
+      text: async () => '',
+    };
+    const answer = await fetchCatalogue(async () => response, url, null, limitMs);
+    expect(answer).toEqual({ kind: 'catalogue', catalogue: titled, etag: null });
+  });
+
   test('each chunk of the body starts the limit over: a slow body that keeps coming is read', async () => {
     const third = Math.ceil(goodText.length / 3);
     const chunks = [0, 1, 2].map((n) => ({ text: goodText.slice(n * third, (n + 1) * third), afterMs: limitMs - 1 }));

@@ -37,19 +37,32 @@ async function bodyText(response: CatalogueResponse, touch: () => void, expired:
   // Phones' fetch (whatwg-fetch) has no body stream, and Hermes may have no TextDecoder: the text comes whole there.
   if (typeof response.body?.getReader !== 'function' || typeof TextDecoder === 'undefined') return Promise.race([response.text(), expired]);
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
+  // Decoded once at the end: one pass over a large catalogue, rather than a piece of text per chunk to be joined.
+  const chunks: Uint8Array[] = [];
+  let length = 0;
   try {
     for (;;) {
       const { done, value } = await Promise.race([reader.read(), expired]);
-      if (done) return text + decoder.decode();
+      if (done) break;
       touch();
-      if (value) text += decoder.decode(value, { stream: true });
+      if (value) {
+        chunks.push(value);
+        length += value.length;
+      }
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
     throw error;
   }
+  const bytes = chunks.length === 1 ? chunks[0] : new Uint8Array(length);
+  if (chunks.length !== 1) {
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.length;
+    }
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 async function attempt(fetcher: CatalogueFetcher, url: string, etag: string | null, idleLimitMs: number): Promise<Attempt> {
