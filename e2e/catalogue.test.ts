@@ -55,11 +55,19 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** The category titles, top to bottom; the list builds its rows as they come near, so it is scrolled down to each. */
 const categoryTitles = async (): Promise<string[]> => {
   const titles: string[] = [];
   for (let row = 1; row <= catalogue.categories.length; row++) {
-    titles.push((await phone.page.getByTestId(`category-title-${row}`).textContent()) ?? '');
+    const title = phone.page.getByTestId(`category-title-${row}`);
+    for (let turn = 0; turn < 40 && (await title.count()) === 0; turn++) {
+      await phone.page.mouse.move(200, 400);
+      await phone.page.mouse.wheel(0, 300);
+      await phone.page.waitForTimeout(100);
+    }
+    titles.push((await title.textContent()) ?? '');
   }
+  await phone.page.getByTestId('home-header').scrollIntoViewIfNeeded();
   return titles;
 };
 
@@ -93,6 +101,8 @@ describe('a store of real photographs on nginx', () => {
   });
 
   test('a card tapped opens its picture with its title, author and licence', async () => {
+    // Below the "New" row and the first category: brought into view first.
+    await phone.page.getByTestId('carousel-view-2').scrollIntoViewIfNeeded();
     const view = await phone.page.getByTestId('carousel-view-2').boundingBox();
     if (!view) throw new Error('the second carousel is not on screen');
     await phone.page.touchscreen.tap(view.x + view.width / 2, view.y + view.height / 2);
@@ -114,6 +124,33 @@ describe('a store of real photographs on nginx', () => {
     const saved = readFileSync((await download.path())!);
     expect(saved.equals(readFileSync(sourceFiles[picture.file.sha256]))).toBe(true);
     expect(download.suggestedFilename()).toMatch(picture.file.type === 'image/png' ? /\.png$/ : /\.jpe?g$/);
+    expect(phone.errors).toEqual([]);
+  });
+
+  test('a "New" row of the pictures added in the last 14 days leads the list, and goes with the catalogue\'s dates', async () => {
+    // Built today: every picture is new, newest first, and the row is the list's first.
+    await openHome();
+    await expect(phone.page.getByTestId('category-title-new').textContent()).resolves.toBe('New');
+    const headings = await phone.page.getByRole('heading', { level: 2 }).allTextContents();
+    expect(headings[0]).toBe('New');
+    const file = join(store.storeDir, 'catalogue.json');
+    const good = readFileSync(file);
+    const dated = { ...catalogue, pictures: catalogue.pictures.map((picture) => ({ ...picture, addedAt: '2020-01-01' })) };
+    writeFileSync(`${file}.new`, JSON.stringify(dated));
+    renameSync(`${file}.new`, file);
+    try {
+      // The newer catalogue is kept at this start and shown from the next.
+      await openHome();
+      await phone.page.waitForFunction((key) => (window.localStorage.getItem(key) ?? '').includes('2020-01-01'), keptCatalogueKey, {
+        timeout: 30_000,
+      });
+      await openHome();
+      expect(await phone.page.getByTestId('category-title-new').count()).toBe(0);
+      expect(await categoryTitles()).toEqual(catalogue.categories.map((category) => category.title));
+    } finally {
+      writeFileSync(`${file}.new`, good);
+      renameSync(`${file}.new`, file);
+    }
     expect(phone.errors).toEqual([]);
   });
 

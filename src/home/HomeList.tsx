@@ -19,14 +19,17 @@ import { useLoadedTextStyle } from '../config/fonts';
 import { styleCategorias, tituloApp } from '../config/settings';
 import { favouritesIn, useFavourites } from '../favourites/favouritesStore';
 import { useGalleryState } from '../gallery/appGallery';
+import { dayOfThisStart, newPicturesIn } from '../gallery/newPictures';
 import { webOnlyProps } from '../lib/webOnly';
 import { headerHeight, type HomeListItem, homeListItems } from './homeListItems';
 import { keepListBuildingWhileScrolling } from './listBuildPacing';
 import { ListNearness, ListNearnessContext } from './listNearness';
-import { _swipperTarjetas, FavouritesCarousel, WaitingCarousel } from './swipperTarjetas';
+import { _swipperTarjetas, FavouritesCarousel, NewCarousel, WaitingCarousel } from './swipperTarjetas';
 import { WavyTitle } from './WavyTitle';
 
 const favouritesTitle = 'Favourites';
+const newTitle = 'New';
+const savedTitle = 'Saved';
 
 keepListBuildingWhileScrolling();
 
@@ -44,7 +47,11 @@ export function HomeList() {
   const gallery = galleryState.status === 'ready' ? galleryState.gallery : null;
   const { pictures: favourites } = useFavourites();
   const withFavourites = useMemo(() => favouritesIn(gallery, favourites).length > 0, [gallery, favourites]);
-  const items = useMemo(() => homeListItems(withFavourites, gallery?.categories ?? 'waiting'), [withFavourites, gallery]);
+  const withNew = useMemo(() => newPicturesIn(gallery, dayOfThisStart).length > 0, [gallery]);
+  const items = useMemo(
+    () => homeListItems(withFavourites, gallery?.categories ?? 'waiting', { new: withNew }),
+    [withFavourites, gallery, withNew],
+  );
   const [nearness] = useState(() => new ListNearness(items));
   useLayoutEffect(() => nearness.setItems(items), [nearness, items]);
   const renderItem = useCallback<ListRenderItem<HomeListItem>>(({ item }) => <HomeListEntry item={item} />, []);
@@ -121,6 +128,14 @@ function HomeListEntry({ item }: { item: HomeListItem }) {
       return <RowTitle testID="category-title-favourites" title={favouritesTitle} />;
     case 'favouritesCarousel':
       return <FavouritesCarousel />;
+    case 'newTitle':
+      return <RowTitle testID="category-title-new" title={newTitle} />;
+    case 'newCarousel':
+      return <NewCarousel />;
+    case 'savedTitle':
+      return <RowTitle testID="category-title-saved" title={savedTitle} />;
+    case 'savedCarousel':
+      return null;
   }
 }
 

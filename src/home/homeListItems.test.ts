@@ -7,6 +7,10 @@ const shapeOf = (item: HomeListItem): string => {
     case 'header':
     case 'favouritesTitle':
     case 'favouritesCarousel':
+    case 'newTitle':
+    case 'newCarousel':
+    case 'savedTitle':
+    case 'savedCarousel':
       return item.kind;
     default:
       return `${item.kind}${item.category}`;
@@ -25,6 +29,25 @@ describe('home list', () => {
     expect(items.map(shapeOf)).toEqual(shape);
     expect(new Set(items.map((item) => item.key)).size).toBe(shape.length);
     expect(items.flatMap((item) => carouselRowOf(item) ?? [])).toEqual([1, 2, 3, 4, 5, 6, ...(withFavourites ? ['favourites'] : [])]);
+  });
+
+  test.each([
+    ['new pictures', { new: true }, ['newTitle', 'gap5', 'newCarousel', 'gap20', ...sixCategories.slice(2)], ['new', 1, 2, 3, 4, 5, 6]],
+    [
+      'saved pictures and favourites',
+      { saved: true },
+      [...sixCategories.slice(2), 'favouritesTitle', 'gap5', 'favouritesCarousel', 'gap20', 'savedTitle', 'gap5', 'savedCarousel', 'gap20'],
+      [1, 2, 3, 4, 5, 6, 'favourites', 'saved'],
+    ],
+  ])('with %s: "New" first, "Saved" last after the favourites, each row built the same way', (_name, rows, shape, carousels) => {
+    const items = homeListItems(carousels.includes('favourites'), undefined, rows);
+    expect(items.map(shapeOf)).toEqual(['header', 'gap20', ...shape]);
+    expect(new Set(items.map((item) => item.key)).size).toBe(shape.length + 2);
+    expect(items.flatMap((item) => carouselRowOf(item) ?? [])).toEqual(carousels);
+  });
+
+  test('while the gallery waits, no row of new or saved pictures yet', () => {
+    expect(homeListItems(false, 'waiting', { new: true, saved: true }).some((item) => /new|saved/.test(item.kind))).toBe(false);
   });
 
   test('the favourites row only adds items: every other item keeps its key and place', () => {

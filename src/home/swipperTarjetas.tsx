@@ -7,6 +7,7 @@ import type { HomeStackParamList } from '../navigation/types';
 import { favouritesIn, useFavourites } from '../favourites/favouritesStore';
 import { useGallery } from '../gallery/appGallery';
 import type { GalleryPicture } from '../gallery/galleryTypes';
+import { dayOfThisStart, newPicturesIn } from '../gallery/newPictures';
 import { drawnPixels } from '../gallery/renditionSteps';
 import { createStore } from '../lib/store';
 import { useStore } from '../lib/useStore';
@@ -33,6 +34,13 @@ export function FavouritesCarousel() {
   const gallery = useGallery();
   const shown = useMemo(() => favouritesIn(gallery, pictures), [gallery, pictures]);
   return <PictureCarousel row="favourites" pictures={shown} />;
+}
+
+/** The carousel box of the pictures added in the last days, newest first; built like a category's. */
+export function NewCarousel() {
+  const gallery = useGallery();
+  const shown = useMemo(() => newPicturesIn(gallery, dayOfThisStart), [gallery]);
+  return <PictureCarousel row="new" pictures={shown} />;
 }
 
 /** The carousel box of a row while the gallery waits for its catalogue: cards showing the loading placeholder. */
