@@ -74,7 +74,9 @@ export function parseSaved(text: string | null): ReadSaved {
     if (typeof data.version === 'number' && Number.isInteger(data.version) && data.version > savedVersion) {
       return ignored(`version ${data.version} is later than this app reads`, true);
     }
-    return ignored(data.version === undefined ? 'they carry no version' : `version ${JSON.stringify(data.version)} is not one this app reads`);
+    return ignored(
+      data.version === undefined ? 'they carry no version' : `version ${JSON.stringify(data.version)} is not one this app reads`,
+    );
   }
   if (!Array.isArray(data.pictures)) return ignored('their pictures are not a list');
 
