@@ -115,7 +115,7 @@ describe('saved pictures the gallery does not have', () => {
 });
 
 describe('stored text that cannot be used as it is', () => {
-  const usable = { id: b, savedAt: at(50), how: 'download' };
+  const usable: SavedEntry = { id: b, savedAt: at(50), how: 'download' };
   test.each([
     ['corrupt JSON', '{"version":1,"pictures":[{"id', [], /^The stored saved pictures were ignored: they are not JSON\./],
     ['an unknown version', '{"version":"1","pictures":[]}', [], /^The stored saved pictures were ignored: version "1"/],
