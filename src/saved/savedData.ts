@@ -95,7 +95,7 @@ export function parseSaved(text: string | null): ReadSaved {
     invalid > 0 ? count(invalid, 'that is not a saved picture', 'that are not saved pictures') : null,
     repeats > 0 ? `${repeats} repeated` : null,
     beyond > 0 ? `${beyond} past the newest ${savedListLength}` : null,
-  ].filter((part) => part !== null);
+  ].filter((reason) => reason !== null);
   return {
     entries,
     problem: dropped.length > 0 ? `Stored saved pictures were left out: ${dropped.join(' and ')}.` : null,
