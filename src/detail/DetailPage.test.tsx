@@ -19,6 +19,9 @@ import { DetailPage } from './DetailPage';
 import { NoticePage } from './NoticePage';
 import { cardTransformOf } from '../home/cardTransformInTests';
 import { pngBytes } from './testImages';
+import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
+import { savedKey } from '../saved/savedData';
+import { SavedPictures, SavedPicturesContext } from '../saved/savedStore';
 
 jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
 jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
@@ -30,6 +33,9 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 const onTap = jest.fn();
+const savedAt = new Date(Date.UTC(2025, 4, 1, 9, 30));
+let storage: FakeKeyValueStore;
+let savedPictures: SavedPictures;
 
 function HomeFrame() {
   return <Text testID="home-frame">home</Text>;
@@ -50,12 +56,14 @@ function HomeScreen() {
 /** Opens a wallpaper's page; with `insets`, on a device whose system bars and cut-outs take those edges. */
 async function openDetail(category: 1 | 2 | 3 | 4 | 5 | 6, index: number, insets?: EdgeInsets) {
   const app = (
-    <NavigationContainer ref={navigation}>
-      <RootStack.Navigator screenOptions={{ headerShown: false }}>
-        <RootStack.Screen name="Home" component={HomeScreen} />
-        <RootStack.Screen name="Notice" component={NoticePage} options={{ presentation: 'transparentModal' }} />
-      </RootStack.Navigator>
-    </NavigationContainer>
+    <SavedPicturesContext.Provider value={savedPictures}>
+      <NavigationContainer ref={navigation}>
+        <RootStack.Navigator screenOptions={{ headerShown: false }}>
+          <RootStack.Screen name="Home" component={HomeScreen} />
+          <RootStack.Screen name="Notice" component={NoticePage} options={{ presentation: 'transparentModal' }} />
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </SavedPicturesContext.Provider>
   );
   const { width, height } = Dimensions.get('window');
   const rooted = <GestureHandlerRootView>{app}</GestureHandlerRootView>;
@@ -77,6 +85,8 @@ beforeEach(() => {
   photoPermission.reset();
   linkOpener.reset();
   pictureInfo.reset();
+  storage = new FakeKeyValueStore();
+  savedPictures = new SavedPictures(storage, () => savedAt);
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -201,6 +211,41 @@ describe('wallpaper page', () => {
     });
     expect(screen.getByTestId('notice').parent).toHaveStyle({ position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' });
     expect(screen.getByTestId('notice-barrier')).toHaveStyle({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+  });
+
+  describe('and the pictures this device saved', () => {
+    const storedSaves = () => JSON.parse(storage.values.get(savedKey) ?? '{"pictures":[]}').pictures;
+
+    test('a Download that completes puts the picture in them, once, as downloaded', async () => {
+      imageServer.answer(categoryImages[1][0], { body: wallpaper });
+      await openDetail(1, 0);
+      await fireEvent.press(screen.getByTestId('detail-download'));
+      await act(async () => jest.advanceTimersByTimeAsync(100));
+      expect(screen.getByTestId('notice-title')).toHaveTextContent('Completed');
+      expect(storedSaves()).toEqual([{ id: builtInPictureId(1, 0), savedAt: savedAt.toISOString(), how: 'download' }]);
+      expect(storage.writes.filter(([key]) => key === savedKey)).toHaveLength(1);
+    });
+
+    test.each<[string, () => void, string]>([
+      ['refused photo access', () => (photoPermission.answer = 'denied'), 'Allow photo access to save'],
+      ['a download that fails', () => imageServer.answer(categoryImages[1][0], { status: 404, body: 'Not found' }), 'Download failed'],
+      [
+        'a gallery that refuses',
+        () => {
+          imageServer.answer(categoryImages[1][0], { body: wallpaper });
+          gallerySaver.reply = { isSuccess: false, filePath: null, errorMessage: 'disk full' };
+        },
+        'Could not save to the gallery',
+      ],
+    ])('a Download that ends in %s puts nothing in them', async (_name, breakIt, title) => {
+      breakIt();
+      await openDetail(1, 0);
+      await fireEvent.press(screen.getByTestId('detail-download'));
+      await act(async () => jest.advanceTimersByTimeAsync(100));
+      expect(screen.getByTestId('notice-title')).toHaveTextContent(title);
+      expect(savedPictures.entries.get()).toEqual([]);
+      expect(storage.writes).toEqual([]);
+    });
   });
 
   test('Cancel goes back to the home frame', async () => {

@@ -20,6 +20,7 @@ import { type Gallery, type GalleryPicture, picturesAround } from '../gallery/ga
 import { lastInputWasKeys } from '../lib/inputModality';
 import { moveFocusTo, webOnlyProps } from '../lib/webOnly';
 import { useReducedMotion } from '../home/useReducedMotion';
+import { useSavedPicturesStore } from '../saved/savedStore';
 import { actionRowGap, DetailActions } from './DetailActions';
 import { buttonElevation, buttonGap, detailControlsLayout } from './detailLayout';
 import { iconButtonSize } from './IconButton';
@@ -106,13 +107,17 @@ function WallpaperPage({ category, pictures, index }: WallpaperPageProps) {
 
   const download = useRef<HostInstance>(null);
   const noticeOpened = useRef(false);
+  const savedPictures = useSavedPicturesStore();
 
   const onDownload = useCallback(() => {
     const run = _save(shownPicture);
+    void run.then((outcome) => {
+      if (outcome.saved) savedPictures.record(shownPicture.id, 'download', showMessage);
+    });
     noticeOpened.current = true;
     // The notice sits on the shell's stack, above the home screen's tap hook.
     navigation.getParent<NativeStackNavigationProp<RootStackParamList>>()?.push('Notice', { runId: run.runId });
-  }, [shownPicture, navigation]);
+  }, [shownPicture, navigation, savedPictures, showMessage]);
 
   const onCancel = useCallback(() => navigation.goBack(), [navigation]);
   const shown = useIsFocused();

@@ -11,6 +11,9 @@ import { SetWallpaperButton } from './SetWallpaperButton';
 import { jpegBytes, pngBytes, textBytes } from './testImages';
 import { lastDrawnIconButton } from './iconButtonInTests';
 import { builtInPictureAt } from '../gallery/builtInGallery';
+import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
+import { savedKey } from '../saved/savedData';
+import { SavedPictures, SavedPicturesContext } from '../saved/savedStore';
 
 jest.mock('../platform/gallery', () => jest.requireActual('../platform/gallery/fake'));
 jest.mock('../platform/imageDownload', () => jest.requireActual('../platform/imageDownload/fake'));
@@ -27,6 +30,13 @@ let log: jest.SpyInstance;
 let warn: jest.SpyInstance;
 const lines = (spy: jest.SpyInstance) => spy.mock.calls.map((call) => call.map(String).join(' '));
 const said = () => onMessage.mock.calls.map(([text]) => text);
+/** The clock the saved pictures read: one minute on at each reading. */
+let minute = 0;
+const savedAt = (m: number) => new Date(Date.UTC(2025, 4, 1, 9, m)).toISOString();
+let storage: FakeKeyValueStore;
+let savedPictures: SavedPictures;
+/** The saved pictures as stored on the device. */
+const storedSaves = () => JSON.parse(storage.values.get(savedKey) ?? '{"pictures":[]}').pictures;
 
 beforeEach(() => {
   gallerySaver.reset();
@@ -36,6 +46,9 @@ beforeEach(() => {
   photoPermission.reset();
   wallpaperChooser.reset();
   forgetSavedPictures();
+  storage = new FakeKeyValueStore();
+  minute = 0;
+  savedPictures = new SavedPictures(storage, () => new Date(savedAt(minute++)));
   onMessage.mockReset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -46,7 +59,11 @@ afterEach(() => {
 });
 
 async function showButton() {
-  await render(<SetWallpaperButton picture={builtInPictureAt(2, 4)!} onMessage={onMessage} />);
+  await render(
+    <SavedPicturesContext.Provider value={savedPictures}>
+      <SetWallpaperButton picture={builtInPictureAt(2, 4)!} onMessage={onMessage} />
+    </SavedPicturesContext.Provider>,
+  );
   return () => screen.getByTestId('detail-set-wallpaper');
 }
 
@@ -168,5 +185,52 @@ describe('"Set as wallpaper"', () => {
     expect(said()).toEqual(['Saving the wallpaper…', 'Could not set the wallpaper']);
     expect(wallpaperChooser.opened).toEqual([]);
     expect(lines(warn)).toHaveLength(1);
+  });
+});
+
+describe('"Set as wallpaper" and the pictures this device saved', () => {
+  const picture = builtInPictureAt(2, 4)!;
+
+  test('a trip to the chooser that comes back puts the picture in them once, as set as wallpaper, and again at the next', async () => {
+    wallpaperChooser.staysOpen = true;
+    const button = await showButton();
+    await press(button());
+    // Saved to the gallery, but not yet set: the chooser is still open.
+    expect(storedSaves()).toEqual([]);
+
+    await act(async () => wallpaperChooser.comeBack());
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    const entry = { id: picture.id, savedAt: savedAt(0), how: 'wallpaper' };
+    expect(storedSaves()).toEqual([entry]);
+    expect(savedPictures.entries.get()).toEqual([entry]);
+
+    // Set again: still one entry, of the later time.
+    wallpaperChooser.staysOpen = false;
+    await press(button());
+    expect(storedSaves()).toEqual([{ ...entry, savedAt: savedAt(1) }]);
+    expect(storage.writes.filter(([key]) => key === savedKey)).toHaveLength(2);
+    expect(said()).toEqual(['Saving the wallpaper…', 'Wallpaper saved to the gallery']);
+  });
+
+  test('one that could not be stored is said', async () => {
+    storage.writeFailure = new Error('disk full');
+    const button = await showButton();
+    await press(button());
+    expect(said()).toEqual(['Saving the wallpaper…', 'Wallpaper saved to the gallery', 'Could not add the picture to your saved pictures']);
+  });
+
+  test.each<[string, () => void]>([
+    ['photo access refused', () => (photoPermission.answer = 'denied')],
+    ['a download that fails', () => imageServer.answer(address, { status: 404, body: 'Not found' })],
+    ['a gallery that refuses', () => (gallerySaver.reply = { isSuccess: false, filePath: null, errorMessage: 'disk full' })],
+    ['a gallery that names no copy', () => (gallerySaver.reply = { isSuccess: true, filePath: null, errorMessage: null })],
+    ['no app that takes the picture', () => (wallpaperChooser.outcome = { type: 'noApp' })],
+    ['a chooser that cannot open', () => (wallpaperChooser.outcome = { type: 'failed', cause: 'the chooser is already open' })],
+  ])('%s puts nothing in them', async (_name, breakIt) => {
+    breakIt();
+    const button = await showButton();
+    await press(button());
+    expect(savedPictures.entries.get()).toEqual([]);
+    expect(storage.writes).toEqual([]);
   });
 });

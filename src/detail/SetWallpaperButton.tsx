@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import type { GalleryPicture } from '../gallery/galleryTypes';
 import { errorText } from '../lib/errorText';
 import { wallpaperChooser } from '../platform/wallpaperChooser';
+import { type SavedPictures, useSavedPicturesStore } from '../saved/savedStore';
 import { IconButton } from './IconButton';
 import type { PictureActionProps } from './PictureActionProps';
 import { type Say, useOneRunAtATime } from './useOneRunAtATime';
@@ -29,9 +30,10 @@ export const saveFailureMessages: Readonly<Record<SaveFailure, string>> = {
 /**
  * Saves the picture into the gallery unless this session already has (or is
  * already doing it), then offers the gallery's copy to the system's "Set as"
- * chooser. Every failure is told; the log has its cause.
+ * chooser. Every failure is told; the log has its cause. Once the chooser
+ * comes back, the picture goes to the front of the device's saved pictures.
  */
-async function setAsWallpaper(shown: GalleryPicture, say: (text: string) => void): Promise<void> {
+async function setAsWallpaper(shown: GalleryPicture, say: Say, savedPictures: SavedPictures): Promise<void> {
   const address = shown.fullAddress;
   let picture = await savedPictureOnceSaved(address);
   if (!picture) {
@@ -57,6 +59,8 @@ async function setAsWallpaper(shown: GalleryPicture, say: (text: string) => void
   } else if (chosen.type === 'failed') {
     console.warn(`Set as wallpaper failed: ${chosen.cause}`);
     say(chooserFailedMessage);
+  } else {
+    savedPictures.record(shown.id, 'wallpaper', say);
   }
 }
 
@@ -69,7 +73,8 @@ function setAsWallpaperFailed(error: unknown, say: Say) {
 export function SetWallpaperButton({ picture, onMessage }: PictureActionProps) {
   // The chooser takes one trip at a time.
   const { busy, start } = useOneRunAtATime(onMessage, setAsWallpaperFailed);
-  const onPress = useCallback(() => start((say) => setAsWallpaper(picture, say)), [start, picture]);
+  const savedPictures = useSavedPicturesStore();
+  const onPress = useCallback(() => start((say) => setAsWallpaper(picture, say, savedPictures)), [start, picture, savedPictures]);
 
   if (!wallpaperChooser.available) return null;
   return <IconButton glyph="wallpaper" label={setWallpaperLabel} testID="detail-set-wallpaper" busy={busy} onPress={onPress} />;
