@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, readdir, rm, unlink, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -161,6 +161,15 @@ describe('ensureWallpapers', () => {
     // Not asked for, but stale: removed rather than left behind under the new stamp.
     expect(existsSync(other)).toBe(false);
     expect((await readFile(path.join(dir, 'VERSION'), 'utf8')).trim()).toBe(GENERATOR_VERSION);
+  });
+
+  test('stamps the folder before generating, so a process starting meanwhile keeps the files being made', async () => {
+    const stampWhenGenerating: string[] = [];
+    const onGenerate = () => stampWhenGenerating.push(readFileSync(path.join(dir, 'VERSION'), 'utf8').trim());
+    await ensureWallpapers(dir, { only: [chosen[0]], workers: 0, onGenerate });
+    await writeFile(path.join(dir, 'VERSION'), 'wallpapers-0\n');
+    await ensureWallpapers(dir, { only: [chosen[0]], workers: 0, onGenerate });
+    expect(stampWhenGenerating).toEqual([GENERATOR_VERSION, GENERATOR_VERSION]);
   });
 
   test('calls for the same folder at the same time generate once', async () => {

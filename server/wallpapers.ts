@@ -322,6 +322,9 @@ async function generateMissing(dir: string, options: EnsureWallpapersOptions): P
     // from them would never be served again (their names carry the source).
     await Promise.all(wallpaperEntries.map((entry) => rm(wallpaperFile(dir, entry.objectName), { force: true })));
     await removeStaleRenditions(dir);
+    // Stamped before generating, so another process starting on this folder meanwhile keeps what this one writes
+    // rather than removing it as stale; a file is whole or absent, so an interrupted run still only leaves some to make.
+    await writeAtomically(versionFile, `${GENERATOR_VERSION}\n`);
   }
   await removeStaleTempFiles(dir);
 
@@ -338,5 +341,4 @@ async function generateMissing(dir: string, options: EnsureWallpapersOptions): P
       await runInWorkers(jobs, workerCount);
     }
   }
-  if (stamp.trim() !== GENERATOR_VERSION || jobs.length > 0) await writeAtomically(versionFile, `${GENERATOR_VERSION}\n`);
 }

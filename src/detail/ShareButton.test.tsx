@@ -55,7 +55,7 @@ describe('the Share button', () => {
     expect(button()).toBeBusy();
     await pressShare(button());
     expect(sharer.requests).toHaveLength(1);
-    expect(sharer.requests[0]).toMatchObject({ address, title: 'ORVO 2, wallpaper 5 of 10' });
+    expect(sharer.requests[0]).toMatchObject({ address, title: 'ORVO 2, wallpaper 5' });
     expect(sharer.files).toEqual([{ fileName: 'fondos2_5.png', bytes: wallpaper }]);
     // Held until the sheet closes.
     expect(imageServer.unreleased).toBe(1);

@@ -1,6 +1,7 @@
+import { builtInColours } from '../config/builtInColours';
 import { type CategoryNumber, categoryNumbers } from '../config/imageCatalog';
 import { categoryImages, categoryTitles } from '../config/settings';
-import { wallpaperName } from '../config/wallpaperName';
+import { wallpaperName, wallpaperTitle } from '../config/wallpaperName';
 import { type Gallery, type GalleryCategory, galleryOf, type GalleryPicture } from './galleryTypes';
 import { renditionWidthFor, renditionWidths, withRenditionWidth } from './renditionSteps';
 
@@ -14,11 +15,11 @@ const fullWidth = renditionWidths[renditionWidths.length - 1];
 
 function builtInPicture(category: CategoryNumber, index: number): GalleryPicture {
   const address = categoryImages[category][index];
-  const name = wallpaperName(category, index, categoryImages[category].length);
+  const id = builtInPictureId(category, index);
   return Object.freeze({
-    id: builtInPictureId(category, index),
-    title: name,
-    name,
+    id,
+    title: wallpaperTitle(category, index),
+    name: wallpaperName(category, index, categoryImages[category].length),
     categoryId: builtInCategoryId(category),
     position: index,
     // The store answers `w` with a rendition of that width; at its widest it is the full picture all the same.
@@ -29,8 +30,9 @@ function builtInPicture(category: CategoryNumber, index: number): GalleryPicture
       return width === fullWidth ? address : withRenditionWidth(address, width);
     },
     fullAddress: address,
-    tags: [],
-    colours: [],
+    // Search finds a built-in picture by its category's title; its colours were read from its file once (`npm run colours:built-in`).
+    tags: Object.freeze([categoryTitles[category]]),
+    colours: builtInColours[id] ?? [],
     legacy: Object.freeze({ category, index }),
   });
 }

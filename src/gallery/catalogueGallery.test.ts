@@ -2,6 +2,7 @@ import { builtInGallery, builtInPictureAt } from './builtInGallery';
 import { catalogueGallery } from './catalogueGallery';
 import { galleryStateOf } from './appGallery';
 import { catalogueOf, cataloguePicture, checked } from './testCatalogues';
+import { builtInColours } from '../config/builtInColours';
 import { categoryImages } from '../config/settings';
 
 const storeUrl = 'https://pictures.example.com/orvo/catalogue.json';
@@ -132,25 +133,39 @@ describe('a catalogue as the gallery', () => {
 });
 
 describe('the built-in gallery', () => {
-  test('six categories of ten at today’s addresses, named as today, with ids like orvo-1-4', () => {
+  test('six categories of ten at today’s addresses, named as today, titled without the count, with ids like orvo-1-4', () => {
     expect(builtInGallery.categories.map((category) => [category.id, category.title, category.pictures.length])).toEqual(
       [1, 2, 3, 4, 5, 6].map((n) => [String(n), `ORVO ${n}`, 10]),
     );
     const picture = builtInPictureAt(1, 3)!;
     expect(picture).toMatchObject({
       id: 'orvo-1-4',
-      title: 'ORVO 1, wallpaper 4 of 10',
+      title: 'ORVO 1, wallpaper 4',
       name: 'ORVO 1, wallpaper 4 of 10',
       categoryId: '1',
       position: 3,
       fullAddress: categoryImages[1][3],
       legacy: { category: 1, index: 3 },
-      tags: [],
+      tags: ['ORVO 1'],
+      colours: builtInColours['orvo-1-4'],
     });
     expect(picture.facts).toBeUndefined();
+    expect(picture.author).toBeUndefined();
     expect(builtInGallery.picture('orvo-6-10')?.fullAddress).toBe(categoryImages[6][9]);
     const ids = builtInGallery.categories.flatMap((category) => category.pictures.map((p) => p.id));
     expect(new Set(ids).size).toBe(60);
+  });
+
+  test('every picture has its category’s title as its one tag and its kept colours, and the kept colours are of no other picture', () => {
+    const pictures = builtInGallery.categories.flatMap((category) => category.pictures.map((picture) => ({ picture, category })));
+    const idsWhere = (wrong: (shown: (typeof pictures)[number]) => boolean) => pictures.filter(wrong).map(({ picture }) => picture.id);
+    expect(idsWhere(({ picture, category }) => picture.tags.length !== 1 || picture.tags[0] !== category.title)).toEqual([]);
+    expect(idsWhere(({ picture }) => picture.colours !== builtInColours[picture.id])).toEqual([]);
+    expect(Object.keys(builtInColours).sort()).toEqual(pictures.map(({ picture }) => picture.id).sort());
+    const badColours = Object.entries(builtInColours).filter(
+      ([, colours]) => colours.length === 0 || colours.length > 5 || colours.some((colour) => !/^#[0-9a-f]{6}$/.test(colour)),
+    );
+    expect(badColours).toEqual([]);
   });
 
   test.each([
