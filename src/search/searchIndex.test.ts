@@ -17,7 +17,7 @@ const blue = '#1e88e5';
 
 const shelf = [
   picture('lake', { title: 'Blue Lake', tags: ['water', 'calm'], colours: [blue], categoryTitle: 'Nature' }),
-  picture('mountain', { title: 'Mountain at dawn', tags: ['snow'], colours: ['#ffffff', blue], categoryTitle: 'Nature' }),
+  picture('mountain', { title: 'Mountain at dawn', tags: ['snow', 'blue ice'], colours: ['#ffffff', blue], categoryTitle: 'Nature' }),
   picture('summer', {
     title: 'Été à Nice',
     tags: ['beach', 'sun'],
@@ -34,6 +34,8 @@ describe('which pictures a search finds', () => {
   test.each<[string, string, string[]]>([
     ['a whole word', 'snow', ['mountain']],
     ['every word must match', 'blue lake', ['lake', 'lake-city']],
+    ['every word must match, in either order', 'lake nature', ['lake']],
+    ['every word must match, the other first', 'nature lake', ['lake']],
     ['a word no picture has: nothing, though the other matches', 'blue fjord', []],
     ['the last word is a prefix: still typing', 'blue la', ['lake', 'lake-city']],
     ['every word is a prefix', 'mou da', ['mountain']],
@@ -111,7 +113,8 @@ describe('the order of the results', () => {
   });
 
   test('a prefix takes the best field among the words it starts', () => {
-    const index = buildSearchIndex([picture('tagged', { tags: ['sunset'] }), picture('titled', { title: 'Sunny', tags: ['sunset'] })]);
+    // "sunny" sorts before "sunset": the title's word comes second in the run.
+    const index = buildSearchIndex([picture('tagged', { tags: ['sunny'] }), picture('titled', { title: 'Sunset', tags: ['sunny'] })]);
     expect(find('sun', null, index)).toEqual(['titled', 'tagged']);
   });
 });
