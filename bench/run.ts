@@ -65,7 +65,7 @@ const rowOrder = [
 
 function formatValue(value: number, unit: string): string {
   if (unit === 'kB') return value.toFixed(1);
-  if (unit === 'ms') return value.toFixed(0);
+  if (unit === 'ms') return value < 10 ? value.toFixed(2) : value.toFixed(0);
   if (unit === 'MB') return value.toFixed(2);
   if (unit === 'frames') return Number.isInteger(value) ? String(value) : value.toFixed(1);
   return value.toFixed(2);

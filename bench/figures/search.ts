@@ -104,9 +104,12 @@ export async function measureSearch(rig: Rig, repeats: number): Promise<Measured
     if (sample.errors.length) failures.push(`search, repeat ${i + 1}: ${sample.errors.join('; ')}`);
 
   const all = samples.flatMap((sample) => sample.keystrokes);
-  const slowest = all.reduce((worst, keystroke) => (keystroke.ms > worst.ms ? keystroke : worst));
+  // The first round meets the search code cold (no JIT yet), as the first search after a start does.
+  const perRound = states.length / rounds;
+  const warm = samples.flatMap((sample) => sample.keystrokes.slice(perRound));
+  const slowest = (keystrokes: Keystroke[]) => keystrokes.reduce((worst, keystroke) => (keystroke.ms > worst.ms ? keystroke : worst));
+  const named = ({ text, swatch, ms }: Keystroke) => `${ms.toFixed(1)} ms ("${text}"${swatch ? ` + ${swatch}` : ''})`;
   const found = (text: string) => all.find((keystroke) => keystroke.text === text && keystroke.swatch === null)?.results ?? 0;
-  const fmt = (ms: number) => ms.toFixed(2);
   return {
     rows: [
       {
@@ -115,10 +118,9 @@ export async function measureSearch(rig: Rig, repeats: number): Promise<Measured
         unit: 'ms',
         samples: samples.map((sample) => median(sample.keystrokes.map((keystroke) => keystroke.ms))),
         notes:
-          `goal ≤ 4 ms median per keystroke; slowest keystroke ${fmt(slowest.ms)} ms ("${slowest.text}"` +
-          `${slowest.swatch ? ` + ${slowest.swatch}` : ''}); index build ${fmt(median(samples.map((sample) => sample.buildMs)))} ms at 1× ` +
-          `(${samples[0].words.toLocaleString('en-GB')} words); ${states.length} keystrokes a repeat; ` +
-          `"b" finds ${found('b')}, "blue mountain lake" ${found('blue mountain lake')}, "été" ${found('été')}`,
+          `goal ≤ 4 ms median per keystroke; slowest ${named(slowest(all))}, ${named(slowest(warm))} from the second round; ` +
+          `index build ${median(samples.map((sample) => sample.buildMs)).toFixed(0)} ms at 1× (${samples[0].words.toLocaleString('en-GB')} words); ` +
+          `${rounds} rounds of ${perRound} keystrokes a repeat; "b" finds ${found('b')}, "été" ${found('été')}, "blue mountain lake" ${found('blue mountain lake')}`,
       },
     ],
     raw: { searchKeystroke: samples },

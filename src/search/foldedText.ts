@@ -3,9 +3,12 @@ const unsplitLetters: Readonly<Record<string, string>> = { ø: 'o', æ: 'ae', œ
 const unsplitLetter = /[øæœßłđ]/g;
 const combiningMark = /\p{M}/gu;
 const word = /[\p{L}\p{N}]+/gu;
+/** Printable ASCII has no marks or such letters: lower-casing is all its folding. */
+const printableAscii = /^[ -~]*$/;
 
 /** A text with accents and case taken out, so "Été" and "ete" compare equal. */
 export function foldedText(text: string): string {
+  if (printableAscii.test(text)) return text.toLowerCase();
   return text
     .normalize('NFD')
     .replace(combiningMark, '')

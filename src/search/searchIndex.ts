@@ -48,33 +48,48 @@ export interface SearchIndex {
   readonly scratch: { seenAt: Uint32Array; best: Uint8Array; candidates: Uint32Array; keys: Float64Array; round: number };
 }
 
-const swatchPlace = (swatch: SwatchId) => colourSwatches.findIndex((candidate) => candidate.id === swatch);
+const swatchPlaces = new Map(colourSwatches.map((swatch, place) => [swatch.id, place]));
+const swatchPlace = (swatch: SwatchId) => swatchPlaces.get(swatch) ?? -1;
 
 export function buildSearchIndex(pictures: readonly SearchablePicture[]): SearchIndex {
   const count = pictures.length;
+  // Tags, authors and category titles repeat from picture to picture: each text is folded once.
+  const foldedOnce = new Map<string, string[]>();
+  const wordsOf = (text: string) => {
+    let words = foldedOnce.get(text);
+    if (!words) foldedOnce.set(text, (words = foldedWords(text)));
+    return words;
+  };
   const firstSeen = new Map<string, number>();
+  /** For each word (by first-seen number), its latest entry: the current picture's when at or past its first entry. */
+  const latestEntry: number[] = [];
   const entryStart = new Uint32Array(count + 1);
   const entryFirstSeen: number[] = [];
   const entryWeights: number[] = [];
   const swatchBits = new Uint16Array(count);
 
   pictures.forEach((picture, p) => {
-    const best = new Map<number, number>();
+    const first = entryFirstSeen.length;
     const add = (text: string, weight: number) => {
-      for (const word of foldedWords(text)) {
+      for (const word of wordsOf(text)) {
         let id = firstSeen.get(word);
-        if (id === undefined) firstSeen.set(word, (id = firstSeen.size));
-        if ((best.get(id) ?? 0) < weight) best.set(id, weight);
+        if (id === undefined) {
+          firstSeen.set(word, (id = firstSeen.size));
+          latestEntry.push(-1);
+        }
+        const entry = latestEntry[id];
+        if (entry >= first) entryWeights[entry] = Math.max(entryWeights[entry], weight);
+        else {
+          latestEntry[id] = entryFirstSeen.length;
+          entryFirstSeen.push(id);
+          entryWeights.push(weight);
+        }
       }
     };
     add(picture.title, fieldWeight.title);
     for (const tag of picture.tags) add(tag, fieldWeight.tag);
     if (picture.author) add(picture.author.name, fieldWeight.author);
     add(picture.categoryTitle, fieldWeight.category);
-    for (const [id, weight] of best) {
-      entryFirstSeen.push(id);
-      entryWeights.push(weight);
-    }
     entryStart[p + 1] = entryFirstSeen.length;
     for (const swatch of swatchesOf(picture.colours)) swatchBits[p] |= 1 << swatchPlace(swatch);
   });
