@@ -27,6 +27,7 @@ import { benchDist, type Measured, phone, type Row } from './figures/common';
 import { measureHomeLoads } from './figures/homeLoad';
 import { measurePictureSwipe } from './figures/pictureSwipe';
 import { measureSave } from './figures/save';
+import { measureSearch } from './figures/search';
 import { measureServers } from './figures/servers';
 import { type Rig, startRig } from './rig';
 import { summarize } from './stats';
@@ -59,11 +60,12 @@ const rowOrder = [
   'catalogueStartFirst',
   'catalogueStartLater',
   'catalogueBuild',
+  'searchKeystroke',
 ];
 
 function formatValue(value: number, unit: string): string {
   if (unit === 'kB') return value.toFixed(1);
-  if (unit === 'ms') return value.toFixed(0);
+  if (unit === 'ms') return value < 10 ? value.toFixed(2) : value.toFixed(0);
   if (unit === 'MB') return value.toFixed(2);
   if (unit === 'frames') return Number.isInteger(value) ? String(value) : value.toFixed(1);
   return value.toFixed(2);
@@ -121,6 +123,7 @@ async function main() {
     ['swipe to next picture', () => measurePictureSwipe(rig, repeats)],
     ['servers under bursts', () => measureServers(repeats)],
     ['catalogue build', () => measureCatalogueBuild(repeats)],
+    ['search over 10,000 pictures', () => measureSearch(rig, repeats)],
   ];
   const steps = allSteps.filter(([name]) => only === null || name.includes(only));
   if (steps.length === 0) throw new Error(`BENCH_ONLY="${only}" names no step`);
