@@ -55,18 +55,23 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The category titles, top to bottom; the list builds its rows as they come near, so it is scrolled down to each. */
+/** The element of the home list with this test id: the list builds its rows as they come near, so it is scrolled down to it. */
+async function scrolledTo(testId: string) {
+  const element = phone.page.getByTestId(testId);
+  for (let turn = 0; turn < 60 && (await element.count()) === 0; turn++) {
+    await phone.page.mouse.move(200, 400);
+    await phone.page.mouse.wheel(0, 300);
+    await phone.page.waitForTimeout(100);
+  }
+  await element.scrollIntoViewIfNeeded();
+  return element;
+}
+
+/** The category titles, top to bottom. */
 const categoryTitles = async (): Promise<string[]> => {
   const titles: string[] = [];
-  for (let row = 1; row <= catalogue.categories.length; row++) {
-    const title = phone.page.getByTestId(`category-title-${row}`);
-    for (let turn = 0; turn < 40 && (await title.count()) === 0; turn++) {
-      await phone.page.mouse.move(200, 400);
-      await phone.page.mouse.wheel(0, 300);
-      await phone.page.waitForTimeout(100);
-    }
-    titles.push((await title.textContent()) ?? '');
-  }
+  for (let row = 1; row <= catalogue.categories.length; row++)
+    titles.push((await (await scrolledTo(`category-title-${row}`)).textContent()) ?? '');
   await phone.page.getByTestId('home-header').scrollIntoViewIfNeeded();
   return titles;
 };
@@ -124,6 +129,19 @@ describe('a store of real photographs on nginx', () => {
     const saved = readFileSync((await download.path())!);
     expect(saved.equals(readFileSync(sourceFiles[picture.file.sha256]))).toBe(true);
     expect(download.suggestedFilename()).toMatch(picture.file.type === 'image/png' ? /\.png$/ : /\.jpe?g$/);
+    expect(phone.errors).toEqual([]);
+  });
+
+  test('the pictures downloaded show in a "Saved" row at the end of the list, the last one first, also after a reload', async () => {
+    const last = pictureById.get('flowers-fresh-flower')!;
+    for (const start of ['after the downloads', 'after a reload']) {
+      if (start === 'after a reload') await phone.page.reload();
+      else await openHome();
+      await phone.page.getByTestId('category-title-1').waitFor();
+      await expect((await scrolledTo('category-title-saved')).textContent()).resolves.toBe('Saved');
+      const row = await scrolledTo('carousel-view-saved');
+      await expect(row.textContent()).resolves.toContain(`${last.title}, `);
+    }
     expect(phone.errors).toEqual([]);
   });
 

@@ -21,6 +21,7 @@ import { lastInputWasKeys } from '../lib/inputModality';
 import { moveFocusTo, webOnlyProps } from '../lib/webOnly';
 import { useReducedMotion } from '../home/useReducedMotion';
 import { useSavedPicturesStore } from '../saved/savedStore';
+import { searchResults, swatchParam } from '../searchPage/searchResults';
 import { actionRowGap, DetailActions } from './DetailActions';
 import { buttonElevation, buttonGap, detailControlsLayout } from './detailLayout';
 import { iconButtonSize } from './IconButton';
@@ -35,9 +36,14 @@ import { _save } from './saveRuns';
 
 type DetailPageProps = NativeStackScreenProps<HomeStackParamList, 'Detail'>;
 
-/** The image page of one picture of the gallery, one builder for every category. */
-export function _fondo(gallery: Gallery, picture: GalleryPicture) {
-  const pictures = picturesAround(gallery, picture);
+/**
+ * The image page of one picture of the gallery, one builder for every
+ * category. Opened from a search (`search` given), its swipe goes through the
+ * results; else through the picture's own category.
+ */
+export function _fondo(gallery: Gallery, picture: GalleryPicture, search?: { q?: string; colour?: string }) {
+  const found = search && (search.q || search.colour) ? searchResults(gallery, search.q ?? '', swatchParam(search.colour)) : [];
+  const pictures = found.includes(picture) ? found : picturesAround(gallery, picture);
   const category = gallery.categories.findIndex((entry) => entry.id === picture.categoryId) + 1;
   return <WallpaperPage category={category} pictures={pictures} index={Math.max(0, pictures.indexOf(picture))} />;
 }
@@ -57,7 +63,7 @@ export function DetailPage({ route, navigation }: DetailPageProps) {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('Frame');
   }, [missing, navigation]);
-  return gallery && picture ? _fondo(gallery, picture) : <WaitingPage onCancel={() => navigation.goBack()} />;
+  return gallery && picture ? _fondo(gallery, picture, route.params) : <WaitingPage onCancel={() => navigation.goBack()} />;
 }
 
 /** The page while its picture is not known yet: the loading placeholder over the whole screen, and Cancel where it always is. */

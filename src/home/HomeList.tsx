@@ -20,11 +20,13 @@ import { styleCategorias, tituloApp } from '../config/settings';
 import { favouritesIn, useFavourites } from '../favourites/favouritesStore';
 import { useGalleryState } from '../gallery/appGallery';
 import { dayOfThisStart, newPicturesIn } from '../gallery/newPictures';
+import { savedIn, useSavedPictures } from '../saved/savedStore';
 import { webOnlyProps } from '../lib/webOnly';
 import { headerHeight, type HomeListItem, homeListItems } from './homeListItems';
 import { keepListBuildingWhileScrolling } from './listBuildPacing';
 import { ListNearness, ListNearnessContext } from './listNearness';
-import { _swipperTarjetas, FavouritesCarousel, NewCarousel, WaitingCarousel } from './swipperTarjetas';
+import { _swipperTarjetas, FavouritesCarousel, NewCarousel, SavedCarousel, WaitingCarousel } from './swipperTarjetas';
+import { SearchButton } from './SearchButton';
 import { WavyTitle } from './WavyTitle';
 
 const favouritesTitle = 'Favourites';
@@ -38,8 +40,9 @@ keepListBuildingWhileScrolling();
  * drops those scrolled about half a screen out of view; a dropped item is built
  * anew, from its first state, when it comes back. It follows where its
  * carousels stand against its viewport, so that each fetches its pictures
- * only as it comes near. While there are favourites the gallery has, their
- * row ends the list. While the gallery waits for its catalogue, the rows show
+ * only as it comes near. While some pictures are new, their row leads the
+ * list; while there are favourites and saved pictures the gallery has, their
+ * rows end it. While the gallery waits for its catalogue, the rows show
  * loading placeholders.
  */
 export function HomeList() {
@@ -48,9 +51,11 @@ export function HomeList() {
   const { pictures: favourites } = useFavourites();
   const withFavourites = useMemo(() => favouritesIn(gallery, favourites).length > 0, [gallery, favourites]);
   const withNew = useMemo(() => newPicturesIn(gallery, dayOfThisStart).length > 0, [gallery]);
+  const { entries: saved } = useSavedPictures();
+  const withSaved = useMemo(() => savedIn(gallery, saved).length > 0, [gallery, saved]);
   const items = useMemo(
-    () => homeListItems(withFavourites, gallery?.categories ?? 'waiting', { new: withNew }),
-    [withFavourites, gallery, withNew],
+    () => homeListItems(withFavourites, gallery?.categories ?? 'waiting', { new: withNew, saved: withSaved }),
+    [withFavourites, gallery, withNew, withSaved],
   );
   const [nearness] = useState(() => new ListNearness(items));
   useLayoutEffect(() => nearness.setItems(items), [nearness, items]);
@@ -135,7 +140,7 @@ function HomeListEntry({ item }: { item: HomeListItem }) {
     case 'savedTitle':
       return <RowTitle testID="category-title-saved" title={savedTitle} />;
     case 'savedCarousel':
-      return null;
+      return <SavedCarousel />;
   }
 }
 
@@ -144,6 +149,9 @@ function Header() {
   return (
     <View testID="home-header" style={[styles.header, { width, height: headerHeight(height) }]}>
       <WavyTitle text={tituloApp} />
+      <View style={styles.headerEnd}>
+        <SearchButton />
+      </View>
     </View>
   );
 }
@@ -167,4 +175,5 @@ const subheadingLevel = webOnlyProps<TextProps>({ 'aria-level': 2 });
 const styles = StyleSheet.create({
   header: { maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },
   categoryTitle: { textAlign: 'left' },
+  headerEnd: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
 import { DetailPage } from '../detail/DetailPage';
+import { SearchPage } from '../searchPage/SearchPage';
 import type { HomeStackParamList } from '../navigation/types';
 import { detailPageOptions } from './detailPageOptions';
 import { HomeFrame } from './HomeFrame';
@@ -33,6 +34,7 @@ export function HomePage() {
           <HomeStack.Navigator screenOptions={{ headerShown: false }}>
             <HomeStack.Screen name="Frame" component={HomeFrame} />
             <HomeStack.Screen name="Detail" component={DetailPage} options={detailPageOptions} />
+            <HomeStack.Screen name="Search" component={SearchPage} />
           </HomeStack.Navigator>
         </ThemeProvider>
       </WholeScreenTapHook>

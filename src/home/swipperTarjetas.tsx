@@ -5,6 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { HomeStackParamList } from '../navigation/types';
 import { favouritesIn, useFavourites } from '../favourites/favouritesStore';
+import { savedIn, useSavedPictures } from '../saved/savedStore';
 import { useGallery } from '../gallery/appGallery';
 import type { GalleryPicture } from '../gallery/galleryTypes';
 import { dayOfThisStart, newPicturesIn } from '../gallery/newPictures';
@@ -34,6 +35,14 @@ export function FavouritesCarousel() {
   const gallery = useGallery();
   const shown = useMemo(() => favouritesIn(gallery, pictures), [gallery, pictures]);
   return <PictureCarousel row="favourites" pictures={shown} />;
+}
+
+/** The carousel box of the pictures this device saved (downloaded or set as wallpaper), newest first; built like a category's. */
+export function SavedCarousel() {
+  const { entries } = useSavedPictures();
+  const gallery = useGallery();
+  const shown = useMemo(() => savedIn(gallery, entries), [gallery, entries]);
+  return <PictureCarousel row="saved" pictures={shown} />;
 }
 
 /** The carousel box of the pictures added in the last days, newest first; built like a category's. */

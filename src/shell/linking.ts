@@ -31,6 +31,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
       screens: {
         Frame: '',
         Detail: 'wallpaper/:id',
+        Search: 'search',
       },
     },
   },
