@@ -151,6 +151,16 @@ describe('a store of real photographs on nginx', () => {
     await expect(phone.page.getByTestId('category-title-new').textContent()).resolves.toBe('New');
     const headings = await phone.page.getByRole('heading', { level: 2 }).allTextContents();
     expect(headings[0]).toBe('New');
+    // Its cards carry the "New" mark, and so do the same pictures' cards in their categories.
+    for (const row of ['new', '1'])
+      await phone.page.waitForFunction(
+        (row) =>
+          Array.from(document.querySelectorAll(`[data-testid="carousel-view-${row}"] [data-testid="new-mark"]`)).some(
+            (mark) => getComputedStyle(mark).display !== 'none',
+          ),
+        row,
+        { timeout: 20_000 },
+      );
     const file = join(store.storeDir, 'catalogue.json');
     const good = readFileSync(file);
     const dated = { ...catalogue, pictures: catalogue.pictures.map((picture) => ({ ...picture, addedAt: '2020-01-01' })) };
@@ -164,6 +174,11 @@ describe('a store of real photographs on nginx', () => {
       });
       await openHome();
       expect(await phone.page.getByTestId('category-title-new').count()).toBe(0);
+      await phone.page.getByTestId('carousel-view-1').locator('img[src]').first().waitFor();
+      const marksShown = await phone.page
+        .locator('[data-testid="new-mark"]')
+        .evaluateAll((marks) => marks.filter((mark) => getComputedStyle(mark).display !== 'none').length);
+      expect(marksShown).toBe(0);
       expect(await categoryTitles()).toEqual(catalogue.categories.map((category) => category.title));
     } finally {
       writeFileSync(`${file}.new`, good);

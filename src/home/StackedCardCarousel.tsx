@@ -44,7 +44,8 @@ import {
 } from './carouselGeometry';
 import { CardFrame } from './CardFrame';
 import { CardPicture } from './CardPicture';
-import { CardStackDom, inFrameOfItsOwn } from './cardStackDom';
+import { NewMark } from './NewMark';
+import { CardStackDom, inFrameOfItsOwn, type MarkElement } from './cardStackDom';
 import { type CarouselKeyAction, carouselKeyOutcome, stepTarget } from './carouselKeys';
 import { CarouselPictures } from './carouselPictures';
 import { cardPictureQueue } from './pictureQueue';
@@ -81,6 +82,8 @@ interface StackedCardCarouselProps {
   cardName?: (index: number) => string;
   /** Lets the owner move the focus back to the front card (after a page it opened closes). */
   handle?: Ref<CarouselHandle>;
+  /** The addresses (of `images`) whose cards carry the "New" mark. */
+  markedImages?: ReadonlySet<string>;
   testID?: string;
 }
 
@@ -92,6 +95,7 @@ export interface CarouselHandle {
 type ViewInstance = ComponentRef<typeof View>;
 
 const unnamed = (index: number) => `Wallpaper ${index + 1}`;
+const noMarks: ReadonlySet<string> = new Set();
 
 /** The pictures of the five cards, and on a phone the address each card's picture shows. */
 interface RingPictures {
@@ -119,7 +123,7 @@ const noFront = createStore(0);
  * gets its new image.
  */
 export function StackedCardCarousel(props: StackedCardCarouselProps) {
-  const { images, size, covered, nearness = 'inView', onCardTap, cardName = unnamed, handle, testID } = props;
+  const { images, size, covered, nearness = 'inView', onCardTap, cardName = unnamed, handle, testID, markedImages = noMarks } = props;
   const [viewWidth, setViewWidth] = useState(size.viewWidth);
   const reducedMotion = useReducedMotion();
   const side = (viewWidth - size.cardWidth) / 2;
@@ -141,6 +145,7 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
   const [stack] = useState(() => (drawsOnDom ? new CardStackDom(cardPictureQueue, nearness) : null));
   const [{ pictures, addresses }] = useState(() => ringPictures(stack, nearness));
   useLayoutEffect(() => pictures.setNearness(nearness), [pictures, nearness]);
+  useLayoutEffect(() => stack?.setMarked(markedImages), [stack, markedImages]);
   useLayoutEffect(() => {
     if (!stack) {
       pictures.setImages(images);
@@ -352,6 +357,7 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
             cardName={cardName}
             onAction={runAction}
             frontCardRef={frontCard}
+            markedImages={markedImages}
             testID={testID && `${testID}-card`}
           />
         ))}
@@ -419,6 +425,7 @@ interface RingCardProps {
   onAction: (action: CarouselKeyAction) => void;
   /** Holds the front card's view, for the screen reader's focus. */
   frontCardRef: { current: ViewInstance | null };
+  markedImages: ReadonlySet<string>;
   testID?: string;
 }
 
@@ -475,6 +482,11 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
     [stack, card],
   );
   const onSettled = useCallback((address: string) => pictures.settled(card, address), [pictures, card]);
+  // On the web the stack shows the mark as it swaps the card's picture; on a phone the card follows its address.
+  const markRef = useMemo(
+    () => (stack ? (mark: ViewInstance | null) => stack.attachMark(card, mark as unknown as MarkElement | null) : undefined),
+    [stack, card],
+  );
 
   const tapConfig = useMemo<TapGestureConfig>(
     () => ({
@@ -523,6 +535,7 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
           {...accessibility}
         >
           <CardPicture uri={uri} pictureRef={pictureRef} onSettled={onSettled} />
+          {stack ? <NewMark markRef={markRef} hidden /> : uri !== null && props.markedImages.has(uri) ? <NewMark /> : null}
         </View>
       </GestureDetector>
     </CardFrame>

@@ -61,6 +61,11 @@ function dropPicture(picture: PictureElement): void {
 
 const noSwap = () => {};
 
+/** A card's mark (the "New" of a new picture): shown while the card shows a marked picture. */
+export interface MarkElement {
+  style: { display: string };
+}
+
 /**
  * The web side of the stack: the five cards' poses are written straight into
  * their elements, and a step plays as one Web Animation per card, which the
@@ -81,6 +86,10 @@ export class CardStackDom {
   private readonly written: string[] = Array.from({ length: slotCount }, () => '');
   private readonly pictureElements: (PictureElement | null)[] = Array.from({ length: slotCount }, () => null);
   private readonly pendingSwaps: (() => void)[] = Array.from({ length: slotCount }, () => noSwap);
+  /** The address each card's picture element shows, as this stack wrote it. */
+  private readonly shown: (string | null)[] = Array.from({ length: slotCount }, () => null);
+  private readonly markElements: (MarkElement | null)[] = Array.from({ length: slotCount }, () => null);
+  private marked: ReadonlySet<string> = new Set();
   private inView = true;
   private visibility: IntersectionObserver | null = null;
   private side = 0;
@@ -106,13 +115,30 @@ export class CardStackDom {
     const previous = this.pictureElements[card];
     if (previous && previous !== picture) dropPicture(previous);
     this.pictureElements[card] = picture;
-    if (!picture) return;
+    if (!picture) {
+      this.setShown(card, null);
+      return;
+    }
     if (shownImage) {
       this.pictures.showing(card, shownImage);
+      this.setShown(card, shownImage);
       return;
     }
     const address = this.pictures.shownBy(card);
     if (address !== null && picture.src !== address) picture.src = address;
+    this.setShown(card, address);
+  }
+
+  /** The mark element of a card (null when it goes away). */
+  attachMark(card: number, mark: MarkElement | null): void {
+    this.markElements[card] = mark;
+    this.writeMark(card);
+  }
+
+  /** The addresses whose cards carry the mark; a card's mark changes together with its picture. */
+  setMarked(addresses: ReadonlySet<string>): void {
+    this.marked = addresses;
+    for (let card = 0; card < slotCount; card++) this.writeMark(card);
   }
 
   setImages(images: readonly string[]): void {
@@ -192,14 +218,30 @@ export class CardStackDom {
     if (!picture) return;
     if (address === null) {
       dropPicture(picture);
+      this.setShown(card, null);
     } else if (!picture.src) {
       picture.src = address;
+      this.setShown(card, address);
     } else {
       this.pendingSwaps[card] = whenIdle(() => {
         this.pendingSwaps[card] = noSwap;
         picture.src = address;
+        this.setShown(card, address);
       });
     }
+  }
+
+  private setShown(card: number, address: string | null): void {
+    this.shown[card] = address;
+    this.writeMark(card);
+  }
+
+  private writeMark(card: number): void {
+    const mark = this.markElements[card];
+    if (!mark) return;
+    const shown = this.shown[card];
+    const display = shown !== null && this.marked.has(shown) ? 'flex' : 'none';
+    if (mark.style.display !== display) mark.style.display = display;
   }
 
   private cancelSwap(card: number): void {

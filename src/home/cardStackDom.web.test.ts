@@ -78,3 +78,32 @@ describe('the stack writes the card pictures into the page', () => {
     expect(pictures.every((picture) => !picture.hasAttribute('src'))).toBe(true);
   });
 });
+
+describe('the "New" marks of the cards', () => {
+  test("each card's mark shows while its picture is a marked one, and changes with the picture, not before", () => {
+    const { stack, srcs, arrive } = makeStack();
+    const marks = Array.from({ length: slotCount }, () => ({ style: { display: 'none' } }));
+    marks.forEach((mark, card) => stack.attachMark(card, mark));
+    const shown = () => marks.map((mark) => mark.style.display === 'flex');
+    stack.setMarked(new Set([image(0), image(2), image(9)]));
+    expect(srcs()).toEqual([image(0), null, null, image(8), image(9)]);
+    expect(shown()).toEqual([true, false, false, false, true]);
+
+    arrive(0, 3, 4);
+    arrive(1);
+    jest.advanceTimersByTime(0);
+    // Card 2 wraps round from image 7 to image 2: its mark comes with the new picture, at the idle moment.
+    stack.place(1, 0.5);
+    expect(srcs()[2]).toBe(image(7));
+    expect(shown()[2]).toBe(false);
+    jest.advanceTimersByTime(0);
+    expect(srcs()[2]).toBe(image(2));
+    expect(shown()[2]).toBe(true);
+
+    // A new set of marked pictures applies at once; a card whose picture goes loses its mark.
+    stack.setMarked(new Set([image(8)]));
+    expect(shown()).toEqual([false, false, false, true, false]);
+    stack.attachPicture(3, null);
+    expect(shown()[3]).toBe(false);
+  });
+});

@@ -8,7 +8,7 @@ import { favouritesIn, useFavourites } from '../favourites/favouritesStore';
 import { savedIn, useSavedPictures } from '../saved/savedStore';
 import { useGallery } from '../gallery/appGallery';
 import type { GalleryPicture } from '../gallery/galleryTypes';
-import { dayOfThisStart, newPicturesIn } from '../gallery/newPictures';
+import { dayOfThisStart, isNewPicture, newPicturesIn } from '../gallery/newPictures';
 import { drawnPixels } from '../gallery/renditionSteps';
 import { createStore } from '../lib/store';
 import { useStore } from '../lib/useStore';
@@ -73,6 +73,10 @@ function PictureCarousel({ row, pictures }: { row: CarouselRow; pictures: readon
     const pixels = drawnPixels(size.cardWidth, scale);
     return pictures.map((picture) => picture.cardAddress(pixels));
   }, [pictures, size.cardWidth, scale]);
+  const markedImages = useMemo(
+    () => new Set(images.filter((_, index) => isNewPicture(pictures[index], dayOfThisStart))),
+    [images, pictures],
+  );
   const list = useContext(ListNearnessContext);
   const nearness = useStore(list?.storeOf(row) ?? alwaysInView);
   const state = useHomePageState();
@@ -90,7 +94,14 @@ function PictureCarousel({ row, pictures }: { row: CarouselRow; pictures: readon
     },
     [pictures, navigation, state],
   );
-  const cardName = useCallback((index: number) => pictures[index]?.name ?? '', [pictures]);
+  const cardName = useCallback(
+    (index: number) => {
+      const picture = pictures[index];
+      if (!picture) return '';
+      return isNewPicture(picture, dayOfThisStart) ? `${picture.name}, new` : picture.name;
+    },
+    [pictures],
+  );
 
   // Back from a page a card opened, the focus goes back to that card.
   useEffect(() => {
@@ -110,6 +121,7 @@ function PictureCarousel({ row, pictures }: { row: CarouselRow; pictures: readon
         onCardTap={onCardTap}
         cardName={cardName}
         handle={carousel}
+        markedImages={markedImages}
       />
     </View>
   );

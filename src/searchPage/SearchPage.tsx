@@ -19,6 +19,7 @@ import type { GalleryPicture } from '../gallery/galleryTypes';
 import { dayOfThisStart, isNewPicture } from '../gallery/newPictures';
 import { drawnPixels } from '../gallery/renditionSteps';
 import { ColorFondoApp } from '../home/ColorFondoApp';
+import { NewMark } from '../home/NewMark';
 import { webOnlyProps } from '../lib/webOnly';
 import type { HomeStackParamList } from '../navigation/types';
 import { colourSwatches, type SwatchId } from '../search';
@@ -176,21 +177,6 @@ const ResultCard = memo(function ResultCard({
   );
 });
 
-/** The small mark of a picture added in the last days. */
-export function NewMark() {
-  return (
-    <View
-      testID="new-mark"
-      style={styles.newMark}
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <Text style={styles.newMarkText}>New</Text>
-    </View>
-  );
-}
-
 const mainLandmark = webOnlyProps({ role: 'main' });
 const searchFieldRole = webOnlyProps({ role: 'searchbox' });
 // A live region the screen reader reads out as the results change ("12 wallpapers").
@@ -215,16 +201,6 @@ const styles = StyleSheet.create({
   row: { gap },
   card: { borderRadius: 14, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.15)' },
   cardPicture: { width: '100%', height: '100%' },
-  newMark: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 10,
-    backgroundColor: '#d93025',
-  },
-  newMarkText: { color: '#ffffff', fontSize: 12, fontWeight: '700' },
   empty: { alignItems: 'center', padding: 24, gap: 16 },
   emptyText: { color: '#ffffff', fontSize: 17, textAlign: 'center' },
   clear: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 24, backgroundColor: '#ffffff' },
