@@ -175,5 +175,5 @@ const subheadingLevel = webOnlyProps<TextProps>({ 'aria-level': 2 });
 const styles = StyleSheet.create({
   header: { maxWidth: '100%', alignItems: 'center', justifyContent: 'center' },
   categoryTitle: { textAlign: 'left' },
-  headerEnd: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  headerEnd: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -38,8 +38,8 @@ const styles = StyleSheet.create({
     height: 3,
     borderRadius: 1.5,
     backgroundColor: '#202124',
-    left: 24,
-    top: 27,
+    left: 22,
+    top: 25,
     transform: [{ rotate: '45deg' }],
   },
 });
