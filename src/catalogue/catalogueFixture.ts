@@ -11,7 +11,7 @@ export function pictureFixture(id: string): CataloguePicture {
     author: { name: 'A. Photographer', url: 'https://example.com/a' },
     tags: ['sky'],
     colours: ['#aa3300'],
-    addedAt: '2026-12-20',
+    addedAt: '2020-01-10',
   };
 }
 

@@ -19,7 +19,7 @@ export function cataloguePicture(id: string, overrides: Partial<CataloguePicture
     renditions,
     tags: [],
     colours: ['#aa3300'],
-    addedAt: '2026-12-20',
+    addedAt: '2020-01-10',
     ...overrides,
   };
 }

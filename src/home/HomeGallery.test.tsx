@@ -11,6 +11,7 @@ import { favouritesKey, serialiseFavourites } from '../favourites/favouritesData
 import { Favourites, FavouritesContext } from '../favourites/favouritesStore';
 import { GallerySourceContext, type GallerySource } from '../gallery/appGallery';
 import { catalogueGallery } from '../gallery/catalogueGallery';
+import { todayUtc } from '../gallery/newPictures';
 import { catalogueOf } from '../gallery/testCatalogues';
 import { createStore, type Store } from '../lib/store';
 import { FakeKeyValueStore } from '../platform/keyValueStore/fake';
@@ -99,6 +100,28 @@ describe('the home screen of a catalogue', () => {
     expect(screen.getByTestId('detail-title')).toHaveTextContent('Picture sunsets-7');
     await view.unmount();
     expect(cardPictureQueue.size).toBe(0);
+  });
+
+  test('with pictures added in the last days: a "New" row of them leads the list, and their cards are named as new', async () => {
+    const base = catalogueOf([
+      { id: 'sunsets', title: 'Sunsets', count: 4 },
+      { id: 'forests', title: 'Forests', count: 4 },
+    ]);
+    const recent: Record<string, string> = { 'forests-2': todayUtc(), 'sunsets-3': todayUtc(new Date(Date.now() - 3 * 86_400_000)) };
+    const catalogue = {
+      ...base,
+      pictures: base.pictures.map((picture) => ({ ...picture, addedAt: recent[picture.id] ?? picture.addedAt })),
+    };
+    const gallery = catalogueGallery(catalogue, catalogueUrl);
+    await renderHome(createStore(fromCatalogue(catalogue)));
+    expect(rowTitles()).toEqual(['New', 'Sunsets', 'Forests']);
+    // Newest first: today's, then the one of three days ago; the front card is the newest.
+    expect(cardAddresses('new')[0]).toBe(gallery.picture('forests-2')!.cardAddress(280));
+    // Ring card 4, left of the front one, shows the row's last picture.
+    expect(cardAddresses('new')[4]).toBe(gallery.picture('sunsets-3')!.cardAddress(280));
+    const frontCards = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string | undefined);
+    expect(frontCards).toContain('Picture forests-2, Forests, wallpaper 2 of 4, new');
+    expect(frontCards).toContain('Picture sunsets-1, Sunsets, wallpaper 1 of 4');
   });
 
   // As many categories as a catalogue may have (fifty); the gallery test takes five hundred pictures in each.
