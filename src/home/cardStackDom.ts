@@ -131,7 +131,8 @@ export class CardStackDom {
 
   /** The mark element of a card (null when it goes away). */
   attachMark(card: number, mark: MarkElement | null): void {
-    this.markElements[card] = mark;
+    // Only an element the page draws has a style to write (a renderer without a page gives none).
+    this.markElements[card] = mark?.style ? mark : null;
     this.writeMark(card);
   }
 
