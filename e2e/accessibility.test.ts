@@ -58,6 +58,27 @@ describe('axe-core finds nothing critical or serious besides the design colours'
       expect(summary(await expectNoBlockingViolations(page))).toEqual(['serious color-contrast ×2']);
     }));
 
+  it('on the search page, reached and used from the keyboard', () =>
+    withApp(async ({ page }) => {
+      await page.getByTestId('carousel-view-1').waitFor();
+      await page.getByTestId('home-search').focus();
+      await page.keyboard.press('Enter');
+      // The field has the focus: the words go straight in.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-field');
+      await page.keyboard.type('orvo 4');
+      await page.waitForFunction(() =>
+        /^\d+ wallpapers$/.test(document.querySelector('[data-testid="search-summary"]')?.textContent ?? ''),
+      );
+      expect(await page.getByRole('status').textContent()).toMatch(/^\d+ wallpapers$/);
+      // Tab leads through the swatches to the results; Enter on a result opens its page.
+      await page.getByTestId('search-result-orvo-4-1').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('detail-picture').waitFor();
+      await page.goBack();
+      await page.getByTestId('search-field').waitFor();
+      await expectNoBlockingViolations(page);
+    }));
+
   it('with the notice open over an image page', () =>
     withApp(async ({ page }) => {
       await page.getByTestId('carousel-view-1').focus();

@@ -170,7 +170,10 @@ const ResultCard = memo(function ResultCard({
         source={{ uri: picture.cardAddress(drawnPixels(width, scale)) }}
         contentFit="cover"
         style={styles.cardPicture}
+        // The card is the named button: the image itself is left out (its web side takes alt from this label).
+        accessibilityLabel=""
         accessible={false}
+        alt=""
       />
       {isNew ? <NewMark /> : null}
     </Pressable>
