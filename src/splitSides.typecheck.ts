@@ -8,6 +8,8 @@
  */
 import type * as CardFrame from './home/CardFrame';
 import type { CardFrameModule } from './home/CardFrame.types';
+import type * as CardMark from './home/CardMark';
+import type { CardMarkModule } from './home/CardMark.types';
 import type * as CardPicture from './home/CardPicture';
 import type { CardPictureModule } from './home/CardPicture.types';
 import type * as coveredScreenProps from './home/coveredScreenProps';
@@ -74,6 +76,7 @@ export type SplitSidesHold = [
   Holds<ExportsExactly<typeof coveredScreenProps, CoveredScreenPropsModule>>,
   Holds<ExportsExactly<typeof detailPageOptions, DetailPageOptionsModule>>,
   Holds<ExportsExactly<typeof CardPicture, CardPictureModule>>,
+  Holds<ExportsExactly<typeof CardMark, CardMarkModule>>,
   Holds<ExportsExactly<typeof CardFrame, CardFrameModule>>,
   Holds<ExportsExactly<typeof WaveLetters, WaveLettersModule>>,
   Holds<ExportsExactly<typeof EntryGlyphIcon, EntryGlyphIconModule>>,

@@ -1,20 +1,14 @@
-import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 /** The text of the mark a new picture's card carries. */
 export const newMarkText = 'New';
 
-/**
- * The small mark on the card of a picture added in the last days. Screen
- * readers hear it in the card's name instead. `hidden`: drawn but not shown,
- * for a card stack that shows it itself as its pictures change (the web's).
- */
-export function NewMark({ markRef, hidden = false }: { markRef?: Ref<ComponentRef<typeof View>>; hidden?: boolean }) {
+/** The small mark on the card of a picture added in the last days. Screen readers hear it in the card's name instead. */
+export function NewMark() {
   return (
     <View
-      ref={markRef}
       testID="new-mark"
-      style={[styles.mark, hidden && styles.hidden]}
+      style={styles.mark}
       pointerEvents="none"
       aria-hidden
       accessibilityElementsHidden
@@ -35,6 +29,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: '#d93025',
   },
-  hidden: { display: 'none' },
   text: { color: '#ffffff', fontSize: 12, fontWeight: '700' },
 });

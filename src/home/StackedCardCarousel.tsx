@@ -44,7 +44,7 @@ import {
 } from './carouselGeometry';
 import { CardFrame } from './CardFrame';
 import { CardPicture } from './CardPicture';
-import { NewMark } from './NewMark';
+import { CardMark } from './CardMark';
 import { CardStackDom, inFrameOfItsOwn, type MarkElement } from './cardStackDom';
 import { type CarouselKeyAction, carouselKeyOutcome, stepTarget } from './carouselKeys';
 import { CarouselPictures } from './carouselPictures';
@@ -483,10 +483,7 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
   );
   const onSettled = useCallback((address: string) => pictures.settled(card, address), [pictures, card]);
   // On the web the stack shows the mark as it swaps the card's picture; on a phone the card follows its address.
-  const markRef = useMemo(
-    () => (stack ? (mark: ViewInstance | null) => stack.attachMark(card, mark as unknown as MarkElement | null) : undefined),
-    [stack, card],
-  );
+  const markRef = useMemo(() => (stack ? (mark: MarkElement | null) => stack.attachMark(card, mark) : undefined), [stack, card]);
 
   const tapConfig = useMemo<TapGestureConfig>(
     () => ({
@@ -535,7 +532,7 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
           {...accessibility}
         >
           <CardPicture uri={uri} pictureRef={pictureRef} onSettled={onSettled} />
-          {stack ? <NewMark markRef={markRef} hidden /> : uri !== null && props.markedImages.has(uri) ? <NewMark /> : null}
+          <CardMark shown={!stack && uri !== null && props.markedImages.has(uri)} markRef={markRef} />
         </View>
       </GestureDetector>
     </CardFrame>
