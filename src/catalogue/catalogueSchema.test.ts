@@ -92,6 +92,16 @@ describe('store addresses', () => {
   });
 
   test.each([
+    'https://cdn.example.com/shop/v1/catalogue.json?v=3',
+    'https://cdn.example.com/catalogue.json#top',
+    'http://127.0.0.1:8080/store/catalogue.json',
+    'https://cdn.example.com/a%20b/catalogue.json',
+  ])('beside %s, every store path is where the browser would resolve it', (catalogueUrl) => {
+    for (const path of ['catalogue-2.json', 'renditions/a-280.webp', 'files/ab_cd~1.jpg', 'r/x..y/z.webp'])
+      expect(storeAddress(catalogueUrl, path)).toBe(new URL(path, catalogueUrl).href);
+  });
+
+  test.each([
     [1, 280],
     [280, 280],
     [281, 420],

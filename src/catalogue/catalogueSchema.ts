@@ -208,17 +208,38 @@ export function readerFingerprint(): string {
   return readerFingerprintText;
 }
 
-/** The address of a store path, relative to the catalogue's own address. */
+/** The folder of each catalogue address seen, as an address ending in "/". */
+const storeFolders = new Map<string, string>();
+
+/**
+ * The address of a store path, relative to the catalogue's own address. A
+ * store path is plain segments of characters that need no escaping, so it is
+ * the catalogue's folder with the path after it, as `new URL(path,
+ * catalogueUrl)` would make it: the folder is worked out once per catalogue,
+ * and thousands of card addresses cost no URL parsing each.
+ */
 export function storeAddress(catalogueUrl: string, path: string): string {
   if (!STORE_PATH.test(path)) throw new RangeError(`Not a store path: ${path}`);
-  return new URL(path, catalogueUrl).href;
+  let folder = storeFolders.get(catalogueUrl);
+  if (folder === undefined) {
+    folder = new URL('.', catalogueUrl).href;
+    storeFolders.set(catalogueUrl, folder);
+  }
+  return folder + path;
 }
 
-/** Rendition widths of a picture, narrowest first. */
-export function renditionWidthsOf(picture: Pick<CataloguePicture, 'renditions'>): number[] {
-  return Object.keys(picture.renditions)
-    .map(Number)
-    .sort((a, b) => a - b);
+const widthsOfTables = new WeakMap<object, readonly number[]>();
+
+/** Rendition widths of a picture, narrowest first (worked out once per renditions table). */
+export function renditionWidthsOf(picture: Pick<CataloguePicture, 'renditions'>): readonly number[] {
+  let widths = widthsOfTables.get(picture.renditions);
+  if (!widths) {
+    widths = Object.keys(picture.renditions)
+      .map(Number)
+      .sort((a, b) => a - b);
+    widthsOfTables.set(picture.renditions, widths);
+  }
+  return widths;
 }
 
 /** The narrowest rendition at least `pixels` wide, else the widest there is. */
