@@ -37,7 +37,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side code (servers, scripts, browser tests, benchmarks) reads its settings from the environment.
-    files: ['app.config.ts', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
+    files: ['app.config.ts', 'webStandIns.js', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
     languageOptions: { globals: globals.node },
   },

@@ -1,0 +1,29 @@
+const path = require('path');
+
+/**
+ * Web-only stand-ins, by the module that asks (`from`, optional: any module
+ * when left out) and the name it asks for (`moduleName`). The web export
+ * (metro.config.js) and the export-time first-screen render both resolve
+ * through this list, so the two see the same modules; the phone builds never
+ * read it.
+ *
+ * Gesture Handler loads Reanimated with a plain `require` to find out whether
+ * it is installed, which keeps every export of Reanimated (layout animations
+ * and all) in the web bundle; its stand-in hands over the few names Gesture
+ * Handler reads, so tree shaking can drop the rest.
+ */
+const webStandIns = [
+  {
+    from: /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]lib[\\/]module[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.js$/,
+    moduleName: 'react-native-reanimated',
+    filePath: path.join(__dirname, 'src/webBundle/reanimatedForGestureHandler.ts'),
+  },
+];
+
+/** The stand-in file for `moduleName` asked for by `originModulePath`, or undefined when the usual module is used. */
+function webStandInFor(moduleName, originModulePath) {
+  const entry = webStandIns.find((standIn) => standIn.moduleName === moduleName && (!standIn.from || standIn.from.test(originModulePath)));
+  return entry?.filePath;
+}
+
+module.exports = { webStandIns, webStandInFor };
