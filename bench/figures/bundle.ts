@@ -1,33 +1,32 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { webScripts } from '../webScripts';
 import { benchDist, type Measured } from './common';
 
-function jsFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return jsFiles(path);
-    return entry.name.endsWith('.js') ? [path] : [];
-  });
-}
+/** Pages and files the bench writes into its export for its baselines; not the app's. */
+const benchOwn = (name: string) => /^bench-/.test(name);
 
-/** The export's JavaScript, as is and gzipped; the rows in kB, the raw figures in bytes. */
+/**
+ * All of the export's JavaScript: every script file anywhere in it and the
+ * inline scripts of its pages, as is and gzipped file by file (as the web
+ * server sends them); the rows in kB, the raw figures in bytes.
+ */
 export function measureBundle(): Measured {
-  const files = jsFiles(join(benchDist, '_expo', 'static', 'js'));
-  if (files.length === 0) throw new Error(`no JS in ${benchDist}/_expo/static/js`);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const content = readFileSync(file);
-    raw += content.length;
-    gzip += gzipSync(content).length;
-  }
+  const scripts = webScripts(benchDist, benchOwn);
+  if (scripts.length === 0) throw new Error(`no JavaScript in ${benchDist}`);
+  const sizes = scripts.map(({ name, content }) => ({ name, raw: content.length, gzip: gzipSync(content).length }));
+  const raw = sizes.reduce((sum, size) => sum + size.raw, 0);
+  const gzip = sizes.reduce((sum, size) => sum + size.gzip, 0);
+  const largest = [...sizes]
+    .sort((a, b) => b.gzip - a.gzip)
+    .slice(0, 4)
+    .map((size) => `${size.name.split('/').pop()} ${(size.gzip / 1024).toFixed(1)}`)
+    .join(', ');
   return {
     rows: [
-      { id: 'bundleRaw', figure: 'bundle JS, raw', unit: 'kB', samples: [raw / 1024], notes: `${files.length} file(s)` },
-      { id: 'bundleGzip', figure: 'bundle JS, gzipped', unit: 'kB', samples: [gzip / 1024], notes: 'zlib, default level' },
+      { id: 'bundleRaw', figure: 'all web JS, raw', unit: 'kB', samples: [raw / 1024], notes: `${scripts.length} script(s): files anywhere in the export and inline page scripts` },
+      { id: 'bundleGzip', figure: 'all web JS, gzipped', unit: 'kB', samples: [gzip / 1024], notes: `zlib, default level, each script on its own; largest kB: ${largest}` },
     ],
-    raw: { bundle: { files: files.length, raw, gzip } },
+    raw: { bundle: { files: scripts.length, raw, gzip, scripts: sizes } },
   };
 }
