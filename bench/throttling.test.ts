@@ -7,9 +7,21 @@ describe('networkConditions', () => {
     assert.deepEqual(networkConditions(fast3g), { offline: false, downloadThroughput: 180_000, uploadThroughput: 84_375, latency: 562.5 }));
 
   test.each<[string, Partial<NetworkPreset>, Partial<ReturnType<typeof networkConditions>>]>([
-    ['kbit/s are thousands of bits, eight to a byte', { downloadKbitPerS: 8, uploadKbitPerS: 16, throughputFactor: 1 }, { downloadThroughput: 1000, uploadThroughput: 2000 }],
-    ['the throughput factor scales both directions', { downloadKbitPerS: 8, uploadKbitPerS: 8, throughputFactor: 0.5 }, { downloadThroughput: 500, uploadThroughput: 500 }],
-    ['the latency factor scales the round trip only', { roundTripMs: 100, latencyFactor: 2, throughputFactor: 1, downloadKbitPerS: 8 }, { latency: 200, downloadThroughput: 1000 }],
+    [
+      'kbit/s are thousands of bits, eight to a byte',
+      { downloadKbitPerS: 8, uploadKbitPerS: 16, throughputFactor: 1 },
+      { downloadThroughput: 1000, uploadThroughput: 2000 },
+    ],
+    [
+      'the throughput factor scales both directions',
+      { downloadKbitPerS: 8, uploadKbitPerS: 8, throughputFactor: 0.5 },
+      { downloadThroughput: 500, uploadThroughput: 500 },
+    ],
+    [
+      'the latency factor scales the round trip only',
+      { roundTripMs: 100, latencyFactor: 2, throughputFactor: 1, downloadKbitPerS: 8 },
+      { latency: 200, downloadThroughput: 1000 },
+    ],
   ])('%s', (_name, preset, expected) => {
     const conditions = networkConditions({ ...fast3g, ...preset });
     for (const [key, value] of Object.entries(expected)) assert.equal(conditions[key as keyof typeof conditions], value, key);

@@ -8,8 +8,16 @@ import { inlineScripts, webScripts } from './webScripts';
 describe('inlineScripts', () => {
   test.each<[string, string, string[]]>([
     ['a plain inline script', '<head><script>var a = 1;</script></head>', ['var a = 1;']],
-    ['a script with src is a file, counted as such; what it holds inside is never run', '<script src="/a.js" defer>ignored()</script><script>b()</script>', ['b()']],
-    ['a module and an explicit JavaScript type run', `<script type="module">m()</script><script type='text/javascript'>j()</script>`, ['m()', 'j()']],
+    [
+      'a script with src is a file, counted as such; what it holds inside is never run',
+      '<script src="/a.js" defer>ignored()</script><script>b()</script>',
+      ['b()'],
+    ],
+    [
+      'a module and an explicit JavaScript type run',
+      `<script type="module">m()</script><script type='text/javascript'>j()</script>`,
+      ['m()', 'j()'],
+    ],
     ['JSON data and templates are not code', '<script type="application/json">{"a":1}</script><script type=text/template>x</script>', []],
     ['an empty script counts nothing', '<script>  \n</script>', []],
     ['a body over several lines, tags in any case', '<SCRIPT>\nfirst();\nsecond();\n</SCRIPT >', ['\nfirst();\nsecond();\n']],

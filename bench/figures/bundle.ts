@@ -24,8 +24,20 @@ export function measureBundle(): Measured {
     .join(', ');
   return {
     rows: [
-      { id: 'bundleRaw', figure: 'all web JS, raw', unit: 'kB', samples: [raw / 1024], notes: `${scripts.length} script(s): files anywhere in the export and inline page scripts` },
-      { id: 'bundleGzip', figure: 'all web JS, gzipped', unit: 'kB', samples: [gzip / 1024], notes: `zlib, default level, each script on its own; largest kB: ${largest}` },
+      {
+        id: 'bundleRaw',
+        figure: 'all web JS, raw',
+        unit: 'kB',
+        samples: [raw / 1024],
+        notes: `${scripts.length} script(s): files anywhere in the export and inline page scripts`,
+      },
+      {
+        id: 'bundleGzip',
+        figure: 'all web JS, gzipped',
+        unit: 'kB',
+        samples: [gzip / 1024],
+        notes: `zlib, default level, each script on its own; largest kB: ${largest}`,
+      },
     ],
     raw: { bundle: { files: scripts.length, raw, gzip, scripts: sizes } },
   };

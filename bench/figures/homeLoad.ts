@@ -1,12 +1,15 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
+import { bytesBeforePaint, type ClockAnchor, pageClock, responseName } from '../bytesBeforePaint';
+import { cardTimingName, firstCardPaint, type PicturePaint } from '../cardPaints';
 import { imageCacheAllocator, readImageCache } from '../imageMemory';
 import { waitUntilTrue } from '../pageWait';
 import { decodedPictureBytes, type HeldPicture, shownPictureBytes } from '../pictureBytes';
 import type { Rig } from '../rig';
+import { describePreset, fast3g, networkConditions, slowPhoneCpuRate } from '../throttling';
 import { errorText } from '../../src/lib/errorText';
 import { benchDist, imagePath, mb, type Measured, mebibyte, median, repeat, withFreshPage } from './common';
 import { markPicturesForElementTiming } from './elementTiming';
@@ -15,6 +18,8 @@ import { markPicturesForElementTiming } from './elementTiming';
 const quietMs = 2000;
 const idleCapMs = 30_000;
 const barePageName = 'bench-bare.html';
+/** Under Fast 3G the first picture can take several seconds; so can the responses still on their way when it is painted. */
+const slowLoadCapMs = 90_000;
 
 // Page-side scripts, sent as source text: the page must not depend on helpers of whatever compiled this file.
 
@@ -24,7 +29,7 @@ const pageProbes = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.url && entry.url.includes(${JSON.stringify(imagePath)})) {
-        window.__benchPaints.push({ url: entry.url, at: entry.renderTime || entry.loadTime, renderTime: entry.renderTime > 0 });
+        window.__benchPaints.push({ url: entry.url, at: entry.renderTime || entry.loadTime, renderTime: entry.renderTime > 0, identifier: entry.identifier });
       }
     }
   }).observe({ type: 'element', buffered: true });
@@ -79,19 +84,34 @@ const heldPictures = `Array.from(document.images)
   .filter((image) => image.complete && image.naturalWidth > 0)
   .map((image) => ({ src: image.currentSrc || image.src, width: image.naturalWidth, height: image.naturalHeight }))`;
 
-/** Request bookkeeping from the DevTools protocol: bytes on the wire and when the network last moved. */
+/** One response, timed on the protocol's monotonic clock (seconds). */
+interface NetworkRecord {
+  url: string;
+  type: string;
+  bytes: number;
+  startS: number;
+  endS: number;
+}
+
+/** Request bookkeeping from the DevTools protocol: bytes on the wire, when each request began and ended, and when the network last moved. */
 function watchNetwork(cdp: CDPSession) {
-  const inFlight = new Map<string, { url: string; type: string }>();
-  const finished: { url: string; type: string; bytes: number }[] = [];
+  const inFlight = new Map<string, { url: string; type: string; startS: number }>();
+  const finished: NetworkRecord[] = [];
+  let documentTiming: { requestTimeS: number; sendStartMs: number } | null = null;
   let lastActivity = Date.now();
   cdp.on('Network.requestWillBeSent', (event) => {
-    inFlight.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other' });
+    inFlight.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', startS: event.timestamp });
     lastActivity = Date.now();
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    if (event.type === 'Document' && documentTiming === null && event.response.timing) {
+      documentTiming = { requestTimeS: event.response.timing.requestTime, sendStartMs: event.response.timing.sendStart };
+    }
   });
   cdp.on('Network.loadingFinished', (event) => {
     const request = inFlight.get(event.requestId);
     inFlight.delete(event.requestId);
-    if (request) finished.push({ ...request, bytes: event.encodedDataLength });
+    if (request) finished.push({ ...request, bytes: event.encodedDataLength, endS: event.timestamp });
     lastActivity = Date.now();
   });
   cdp.on('Network.loadingFailed', (event) => {
@@ -100,8 +120,26 @@ function watchNetwork(cdp: CDPSession) {
   });
   return {
     quietFor: () => (inFlight.size === 0 ? Date.now() - lastActivity : 0),
+    /** Whether any request that began before `beforeS` (monotonic seconds) is still on its way. */
+    pendingFrom: (beforeS: number) => [...inFlight.values()].some((request) => request.startS <= beforeS),
+    documentTiming: () => documentTiming,
     finished,
   };
+}
+
+/** The page's clock against the protocol's, met at the document request's send start. */
+async function clockAnchor(page: Page, network: ReturnType<typeof watchNetwork>): Promise<ClockAnchor> {
+  const timing = network.documentTiming();
+  const pageRequestStartMs = (await page.evaluate("performance.getEntriesByType('navigation')[0]?.requestStart ?? null")) as number | null;
+  if (timing === null || pageRequestStartMs === null) throw new Error('the document request has no timing to set the clocks by');
+  return { ...timing, pageRequestStartMs };
+}
+
+/** A slow phone from the page's first request on: the CPU slowed and the network held to Fast 3G. */
+async function throttle(cdp: CDPSession) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', networkConditions(fast3g));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowPhoneCpuRate });
 }
 
 /** One fresh load of the home screen: start frame, first wallpaper paint, bytes until idle, and picture memory at rest. */
@@ -124,7 +162,7 @@ async function homeLoad(rig: Rig) {
     }
     const idleAtMs = (await page.evaluate('performance.now()')) as number;
     const shown = (await page.evaluate(shownImages)) as string[];
-    const paints = (await page.evaluate('window.__benchPaints')) as { url: string; at: number; renderTime: boolean }[];
+    const paints = (await page.evaluate('window.__benchPaints')) as PicturePaint[];
     const startMs = (await page.evaluate('window.__benchStartMs')) as number;
     const held = decodedPictureBytes((await page.evaluate(heldPictures)) as HeldPicture[]);
     // The bytes as they stood at idle: the carousels go on fetching while the memory dump is taken.
@@ -136,14 +174,14 @@ async function homeLoad(rig: Rig) {
     );
     await cdp.detach();
 
-    const first = paints.reduce((best, paint) => (paint.at < best.at ? paint : best));
+    const first = firstCardPaint(paints);
     const images = requests.filter((request) => request.url.includes(imagePath));
     const shownBytes = shownPictureBytes(shown, requests);
     const byType: Record<string, number> = {};
     for (const request of requests) byType[request.type] = (byType[request.type] ?? 0) + request.bytes;
     return {
       startMs,
-      firstImage: { ms: first.at, url: first.url, renderTime: first.renderTime },
+      firstImage: { ms: first.at, url: first.url, renderTime: first.renderTime, identifier: first.identifier },
       idle,
       idleAtMs,
       requests: requests.length,
@@ -163,21 +201,62 @@ async function homeLoad(rig: Rig) {
   });
 }
 
-/** The first wallpaper of a home load, alone in a bare page from the same web server. */
-async function barePage(rig: Rig, imageUrl: string) {
+/**
+ * One fresh load of the home screen on a slow phone (4× CPU, Fast 3G): the
+ * first card picture's paint, and the responses that had ended by then.
+ */
+async function slowHomeLoad(rig: Rig) {
+  return withFreshPage(rig, {}, async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await throttle(cdp);
+    const network = watchNetwork(cdp);
+    await page.addInitScript(pageProbes);
+    await page.goto(`${rig.web.url}/`, { waitUntil: 'commit', timeout: slowLoadCapMs });
+    await waitUntilTrue(page, 'window.__benchPaints.length > 0', { timeoutMs: slowLoadCapMs, intervalMs: 100 });
+    const first = firstCardPaint((await page.evaluate('window.__benchPaints')) as PicturePaint[]);
+    const toPage = pageClock(await clockAnchor(page, network));
+    // A response that ended before the paint may not have been reported yet: wait for every request begun by then.
+    const paintS = (first.at - toPage(0)) / 1000;
+    const waitStarted = Date.now();
+    while (network.pendingFrom(paintS) && Date.now() - waitStarted < slowLoadCapMs) await page.waitForTimeout(100);
+    const unsettled = network.pendingFrom(paintS);
+    const responses = network.finished.map((record) => ({
+      url: record.url,
+      type: record.type,
+      bytes: record.bytes,
+      endMs: toPage(record.endS),
+    }));
+    await cdp.detach();
+    const before = bytesBeforePaint(responses, first.at, first.url);
+    return {
+      firstImage: { ms: first.at, url: first.url, renderTime: first.renderTime, identifier: first.identifier },
+      bytesBefore: before.bytes,
+      responsesBefore: before.responses.map(({ url, bytes, endMs }) => ({ url, bytes, endMs: Math.round(endMs) })),
+      unsettled,
+    };
+  });
+}
+
+/** The first wallpaper of a home load, alone in a bare page from the same web server, marked as the app marks its cards. */
+async function barePage(rig: Rig, imageUrl: string, options: { slow?: boolean } = {}) {
   const html =
     '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-    `<title>bare</title></head><body style="margin:0"><img src="${imageUrl.replace(/&/g, '&amp;')}" ` +
+    `<title>bare</title></head><body style="margin:0"><img src="${imageUrl.replace(/&/g, '&amp;')}" elementtiming="${cardTimingName}" ` +
     'style="width:280px;height:275px;object-fit:cover"></body></html>\n';
   writeFileSync(join(benchDist, barePageName), html);
   return withFreshPage(rig, {}, async (page) => {
+    if (options.slow) await throttle(await page.context().newCDPSession(page));
     await page.addInitScript(pageProbes);
-    await page.goto(`${rig.web.url}/${barePageName}`);
-    await waitUntilTrue(page, 'window.__benchPaints.length > 0', { timeoutMs: 30_000 });
-    const paints = (await page.evaluate('window.__benchPaints')) as { at: number; renderTime: boolean }[];
+    await page.goto(`${rig.web.url}/${barePageName}`, { waitUntil: 'commit', timeout: slowLoadCapMs });
+    await waitUntilTrue(page, 'window.__benchPaints.length > 0', { timeoutMs: slowLoadCapMs, intervalMs: options.slow ? 100 : 50 });
+    const paints = (await page.evaluate('window.__benchPaints')) as PicturePaint[];
     return { ms: Math.min(...paints.map((paint) => paint.at)), renderTime: paints.every((paint) => paint.renderTime) };
   });
 }
+
+/** "name size" for each response, in the order they ended, e.g. "/ 1 kB, index.js 320 kB". */
+const responseList = (responses: readonly { url: string; bytes: number }[]) =>
+  responses.map((response) => `${responseName(response.url)} ${(response.bytes / 1024).toFixed(1)} kB`).join(', ');
 
 export async function measureHomeLoads(rig: Rig, repeats: number): Promise<Measured> {
   // One unrecorded round, so the image server has read its files and the browser is warm.
@@ -187,31 +266,60 @@ export async function measureHomeLoads(rig: Rig, repeats: number): Promise<Measu
     const load = await homeLoad(rig);
     return { load, bare: await barePage(rig, load.firstImage.url) };
   });
+  // The same pairs on a slow phone, each page in a fresh context from its first request.
+  const slowPairs = await repeat(repeats, async () => {
+    const load = await slowHomeLoad(rig);
+    return { load, bare: await barePage(rig, load.firstImage.url, { slow: true }) };
+  });
+  const slowLoads = slowPairs.map((pair) => pair.load);
+  const slowBare = slowPairs.map((pair) => pair.bare);
+  const medianSlowLoad = [...slowLoads].sort((a, b) => a.bytesBefore - b.bytesBefore)[Math.floor((slowLoads.length - 1) / 2)];
+  const slowFailures = [
+    // The document alone takes one round trip of latency: a bare page quicker than that was not throttled.
+    ...(slowBare.some((page) => page.ms < networkConditions(fast3g).latency)
+      ? ['the slow-phone bare page painted sooner than one Fast 3G round trip: throttling did not hold']
+      : []),
+    ...(slowLoads.some((load) => load.unsettled)
+      ? [`requests begun before the first card paint were still open after ${slowLoadCapMs / 1000} s`]
+      : []),
+  ];
   const loads = pairs.map((pair) => pair.load);
   const bare = pairs.map((pair) => pair.bare);
   const firstImage = loads.map((load) => load.firstImage.ms);
   const bareImage = bare.map((page) => page.ms);
   const notIdle = loads.filter((load) => !load.idle).length;
+  const marks = (identifiers: string[]) =>
+    [...new Set(identifiers)]
+      .map((identifier) => (identifier === cardTimingName ? "the app's card mark" : `the bench's mark "${identifier}"`))
+      .join(' and ');
   const imageCache = loads.flatMap((load) => (load.imageCacheBytes === null ? [] : [load.imageCacheBytes]));
   const imageCacheErrors = [...new Set(loads.flatMap((load) => (load.imageCacheError === null ? [] : [load.imageCacheError])))];
   return {
     rows: [
       {
         id: 'firstImage',
-        figure: 'first image',
+        figure: 'first card picture ÷ bare, no throttling',
         unit: '× bare',
         samples: loads.map((load, i) => load.firstImage.ms / bare[i].ms),
-        notes: `first card paint ${median(firstImage).toFixed(0)} ms vs same image in a bare page ${median(bareImage).toFixed(0)} ms`,
+        notes:
+          `first card paint ${median(firstImage).toFixed(0)} ms vs the same picture in a bare page ${median(bareImage).toFixed(0)} ms ` +
+          `(element timing, by ${marks(loads.map((load) => load.firstImage.identifier))})`,
       },
       {
-        id: 'bytes',
-        figure: 'bytes to idle',
-        unit: '× shown',
-        samples: loads.map((load) => load.bytes / load.shownBytes),
+        id: 'firstImageSlow',
+        figure: `first card picture ÷ bare, ${slowPhoneCpuRate}× CPU + Fast 3G`,
+        unit: '× bare',
+        samples: slowLoads.map((load, i) => load.firstImage.ms / slowBare[i].ms),
         notes:
-          `${mb(median(loads.map((load) => load.bytes)))} fetched vs ${mb(median(loads.map((load) => load.shownBytes)))} of ` +
-          `${median(loads.map((load) => load.shownImages))} pictures shown, as the app fetched them` +
-          (notIdle ? `; ${notIdle} load(s) never idle within ${idleCapMs / 1000} s` : ''),
+          `${median(slowLoads.map((load) => load.firstImage.ms)).toFixed(0)} ms vs ${median(slowBare.map((page) => page.ms)).toFixed(0)} ms; ` +
+          `both in fresh contexts throttled from the first request: ${slowPhoneCpuRate}× CPU, ${describePreset(fast3g)}`,
+      },
+      {
+        id: 'bytesToFirstImage',
+        figure: `bytes before the first card picture, ${slowPhoneCpuRate}× CPU + Fast 3G`,
+        unit: 'kB',
+        samples: slowLoads.map((load) => load.bytesBefore / 1024),
+        notes: `encoded responses ended before its paint, itself included (median load): ${responseList(medianSlowLoad.responsesBefore)}`,
       },
       {
         id: 'imageBytes',
@@ -220,7 +328,9 @@ export async function measureHomeLoads(rig: Rig, repeats: number): Promise<Measu
         samples: loads.map((load) => load.imageBytes / load.shownBytes),
         notes:
           `${median(loads.map((load) => load.imageRequests))} image requests, ` +
-          `${median(loads.map((load) => load.distinctImagesFetched))} distinct; idle at ${(median(loads.map((load) => load.idleAtMs)) / 1000).toFixed(1)} s`,
+          `${median(loads.map((load) => load.distinctImagesFetched))} distinct; ${mb(median(loads.map((load) => load.shownBytes)))} of ` +
+          `${median(loads.map((load) => load.shownImages))} pictures shown; idle at ${(median(loads.map((load) => load.idleAtMs)) / 1000).toFixed(1)} s` +
+          (notIdle ? `; ${notIdle} load(s) never idle within ${idleCapMs / 1000} s` : ''),
       },
       {
         id: 'wireBytes',
@@ -257,7 +367,13 @@ export async function measureHomeLoads(rig: Rig, repeats: number): Promise<Measu
         notes: 'first frame with title and carousel 1, fresh context',
       },
     ],
-    raw: { homeLoads: loads, barePages: bare },
-    failures: imageCacheErrors.map((error) => `Chromium image cache: ${error}`),
+    raw: {
+      homeLoads: loads,
+      barePages: bare,
+      slowHomeLoads: slowLoads,
+      slowBarePages: slowBare,
+      slowPhone: { cpuRate: slowPhoneCpuRate, network: networkConditions(fast3g) },
+    },
+    failures: [...imageCacheErrors.map((error) => `Chromium image cache: ${error}`), ...slowFailures],
   };
 }
