@@ -61,6 +61,7 @@ describe('pageClock', () => {
 
 test.each<[string, string]>([
   ['http://web.test/_expo/static/js/web/index-d9698e8c53bcadb5d1d844c0315386f8.js', 'index.js'],
+  ['http://web.test/assets/loading2.2cc7aaa6359af3cf67f3276f3294ac04.gif', 'loading2.gif'],
   ['http://web.test/', '/'],
   ['http://images.test/v0/b/cat/o/f%2F1.webp?alt=media&w=560', 'f/1.webp'],
   ['http://web.test/assets/fonts/Frijole-Regular.ttf', 'Frijole-Regular.ttf'],

@@ -46,9 +46,11 @@ export function bytesBeforePaint(
   return { bytes: before.reduce((sum, response) => sum + response.bytes, 0), responses: before };
 }
 
-/** A short name for a response in the notes: the last part of its path, without a content hash's tail. */
+/** A short name for a response in the notes: the last part of its path, without the content hash a build adds. */
 export function responseName(url: string): string {
   const { pathname } = new URL(url);
-  const last = decodeURIComponent(pathname.split('/').filter(Boolean).pop() ?? '/');
-  return last.replace(/-[0-9a-f]{16,}(\.\w+)$/, '$1');
+  return withoutContentHash(decodeURIComponent(pathname.split('/').filter(Boolean).pop() ?? '/'));
 }
+
+/** A file name without the content hash a build puts before its extension (`index-0f3a….js`, `loading.2cc7….gif`). */
+export const withoutContentHash = (name: string) => name.replace(/[-.][0-9a-f]{16,}(\.\w+)$/, '$1');

@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
 
+import { withoutContentHash } from '../bytesBeforePaint';
 import { webScripts } from '../webScripts';
 import { benchDist, type Measured } from './common';
 
@@ -20,7 +21,7 @@ export function measureBundle(): Measured {
   const largest = [...sizes]
     .sort((a, b) => b.gzip - a.gzip)
     .slice(0, 4)
-    .map((size) => `${size.name.split('/').pop()} ${(size.gzip / 1024).toFixed(1)}`)
+    .map((size) => `${withoutContentHash(size.name.split('/').pop() ?? size.name)} ${(size.gzip / 1024).toFixed(1)}`)
     .join(', ');
   return {
     rows: [
