@@ -319,7 +319,9 @@ export async function measureHomeLoads(rig: Rig, repeats: number): Promise<Measu
         figure: `bytes before the first card picture, ${slowPhoneCpuRate}× CPU + Fast 3G`,
         unit: 'kB',
         samples: slowLoads.map((load) => load.bytesBefore / 1024),
-        notes: `encoded responses ended before its paint, itself included (median load): ${responseList(medianSlowLoad.responsesBefore)}`,
+        notes:
+          `encoded responses ended before its paint, itself included (median load, first picture ${responseName(medianSlowLoad.firstImage.url)}): ` +
+          responseList(medianSlowLoad.responsesBefore),
       },
       {
         id: 'imageBytes',
