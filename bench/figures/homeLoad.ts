@@ -93,6 +93,14 @@ interface NetworkRecord {
   endS: number;
 }
 
+/**
+ * Whether the first card picture has been painted: a paint of a picture named
+ * as a card, or, while the page names none, of any wallpaper (so an
+ * earlier paint of another picture does not stand in for a card still coming).
+ */
+const firstCardPainted = `window.__benchPaints.some((paint) => paint.identifier === ${JSON.stringify(cardTimingName)}) ||
+  (window.__benchPaints.length > 0 && !document.querySelector('img[elementtiming=${JSON.stringify(cardTimingName)}]'))`;
+
 /** Request bookkeeping from the DevTools protocol: bytes on the wire, when each request began and ended, and when the network last moved. */
 function watchNetwork(cdp: CDPSession) {
   const inFlight = new Map<string, { url: string; type: string; startS: number }>();
@@ -150,7 +158,7 @@ async function homeLoad(rig: Rig) {
     const network = watchNetwork(cdp);
     await page.addInitScript(pageProbes);
     await page.goto(`${rig.web.url}/`);
-    await waitUntilTrue(page, 'window.__benchStartMs !== undefined && window.__benchPaints.length > 0', { timeoutMs: 30_000 });
+    await waitUntilTrue(page, `window.__benchStartMs !== undefined && (${firstCardPainted})`, { timeoutMs: 30_000 });
     const waitStarted = Date.now();
     let idle = false;
     while (Date.now() - waitStarted < idleCapMs) {
@@ -212,7 +220,7 @@ async function slowHomeLoad(rig: Rig) {
     const network = watchNetwork(cdp);
     await page.addInitScript(pageProbes);
     await page.goto(`${rig.web.url}/`, { waitUntil: 'commit', timeout: slowLoadCapMs });
-    await waitUntilTrue(page, 'window.__benchPaints.length > 0', { timeoutMs: slowLoadCapMs, intervalMs: 100 });
+    await waitUntilTrue(page, firstCardPainted, { timeoutMs: slowLoadCapMs, intervalMs: 100 });
     const first = firstCardPaint((await page.evaluate('window.__benchPaints')) as PicturePaint[]);
     const toPage = pageClock(await clockAnchor(page, network));
     // A response that ended before the paint may not have been reported yet: wait for every request begun by then.
