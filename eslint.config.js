@@ -26,6 +26,7 @@ module.exports = defineConfig([
       'dist/**',
       'dist-*/**',
       '.bench-dist/**',
+      '.bench-dist-*/**',
       '.soak-dist/**',
       '.e2e-dist*/**',
       'server/.cache/**',
