@@ -1,4 +1,4 @@
-import { cloneElement, type ReactElement, type Ref, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { cloneElement, type ReactElement, type Ref, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { type AnyGesture, recognizersOf } from './hooks';
 
@@ -36,20 +36,19 @@ export function GestureDetector({ gesture, children, touchAction, userSelect }: 
   const tags = recognizers.map((recognizer) => recognizer.tag).join(' ');
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const attached = useMemo(() => recognizers, [tags]);
-  const dom = useRef({ touchAction, userSelect });
-  dom.current = { touchAction, userSelect };
 
   useEffect(() => {
     if (!element) return;
-    for (const recognizer of attached) recognizer.attach(element, dom.current);
+    for (const recognizer of attached) recognizer.attach(element);
     return () => {
       for (const recognizer of attached) recognizer.detach();
     };
   }, [element, attached]);
 
+  // After the attaching above: the detector's own DOM settings, which the gestures' configs override.
   useEffect(() => {
     for (const recognizer of attached) if (recognizer.view) recognizer.setDetectorDom({ touchAction, userSelect });
-  }, [attached, touchAction, userSelect]);
+  }, [element, attached, touchAction, userSelect]);
 
   return cloneElement(children, { ref });
 }

@@ -12,18 +12,17 @@ export function flattenSimultaneous(gestures: readonly AnyGesture[]): SingleGest
 
 /** Gestures that may all be active at once on the same touch: none cancels another as it activates. */
 export function useSimultaneousGestures(...gestures: AnyGesture[]): ComposedGesture {
-  const composed = useMemo<ComposedGesture>(() => {
-    const flat = flattenSimultaneous(gestures);
-    return { type: 'simultaneous', handlerTags: flat.map((gesture) => gesture.handlerTag), gestures: flat };
-    // A composition is the same as long as its gestures are.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, gestures);
+  const flat = flattenSimultaneous(gestures);
+  const composed: ComposedGesture = { type: 'simultaneous', handlerTags: flat.map((gesture) => gesture.handlerTag), gestures: flat };
+  const tags = composed.handlerTags.join(' ');
+  // The relations change only with the set of handlers, not with their configs.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const recognizers = useMemo(() => flat.map((gesture) => gesture.recognizer), [tags]);
   useEffect(() => {
-    const recognizers = composed.gestures.map((gesture) => gesture.recognizer);
-    for (const recognizer of recognizers) recognizer.simultaneous = new Set(recognizers.filter((other) => other !== recognizer));
+    for (const recognizer of recognizers) recognizer.runAlongside(recognizers);
     return () => {
-      for (const recognizer of recognizers) recognizer.simultaneous = new Set();
+      for (const recognizer of recognizers) recognizer.runAlongside([]);
     };
-  }, [composed]);
+  }, [recognizers]);
   return composed;
 }

@@ -61,6 +61,11 @@ export abstract class GestureRecognizer<Config extends BaseGestureConfig = BaseG
     return null;
   }
 
+  /** The handlers (of a simultaneous composition) it may be active with at once. */
+  runAlongside(others: readonly GestureRecognizer[]): void {
+    this.simultaneous = new Set(others.filter((other) => other !== this));
+  }
+
   // Config and view
 
   setConfig(config: Config): void {
@@ -82,14 +87,14 @@ export abstract class GestureRecognizer<Config extends BaseGestureConfig = BaseG
     return this.config.testID;
   }
 
-  attach(view: HTMLElement, detectorDom: { touchAction?: string; userSelect?: string }): void {
+  attach(view: HTMLElement): void {
     if (this.view) this.detach();
     this.view = view;
     this.state = State.UNDETERMINED;
     this.viewDefaults = { userSelect: view.style.userSelect, touchAction: view.style.touchAction };
     this.listener = new PointerListener(view, this);
     this.listener.start();
-    this.setDetectorDom(detectorDom);
+    this.updateDom();
   }
 
   /** The detector's own DOM settings, which the gesture's config overrides. */

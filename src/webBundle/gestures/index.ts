@@ -4,13 +4,7 @@
  * of that library's web build, without the rest of it in the page. Callbacks
  * marked as worklets are plain functions here.
  */
-export type {
-  PanGestureConfig,
-  PinchGestureConfig,
-  TapGestureConfig,
-  GestureTouchEvent,
-  TouchData,
-} from 'react-native-gesture-handler';
+export type { PanGestureConfig, PinchGestureConfig, TapGestureConfig, GestureTouchEvent, TouchData } from 'react-native-gesture-handler';
 export { useSimultaneousGestures } from './composition';
 export { PointerType, State, TouchEventType } from './constants';
 export { GestureDetector } from './GestureDetector';

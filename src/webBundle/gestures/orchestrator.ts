@@ -48,7 +48,8 @@ class Orchestrator {
       this.tryActivate(handler);
     } else if (oldState === State.ACTIVE || oldState === State.END) {
       if (handler.active) handler.sendEvent(newState, oldState);
-      else if (oldState === State.ACTIVE && (newState === State.CANCELLED || newState === State.FAILED)) handler.sendEvent(newState, State.BEGAN);
+      else if (oldState === State.ACTIVE && (newState === State.CANCELLED || newState === State.FAILED))
+        handler.sendEvent(newState, State.BEGAN);
     } else if (oldState !== State.UNDETERMINED || newState !== State.CANCELLED) {
       handler.sendEvent(newState, oldState);
     }
