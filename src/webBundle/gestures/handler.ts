@@ -151,12 +151,15 @@ export abstract class GestureRecognizer<Config extends BaseGestureConfig = BaseG
     const view = this.view;
     if (!view) throw new Error('A gesture converted a point after its view was detached.');
     const rect = view.getBoundingClientRect();
+    let local = { x: x - (rect.left + rect.width / 2), y: y - (rect.top + rect.height / 2) };
     const transform = getComputedStyle(view).transform;
-    const matrix = transform && transform !== 'none' ? new DOMMatrix(transform) : new DOMMatrix();
-    // The translation is in the bounding rect already; only rotation and scale are undone.
-    matrix.e = 0;
-    matrix.f = 0;
-    const local = matrix.inverse().transformPoint(new DOMPoint(x - (rect.left + rect.width / 2), y - (rect.top + rect.height / 2)));
+    if (transform && transform !== 'none') {
+      const matrix = new DOMMatrix(transform);
+      // The translation is in the bounding rect already; only rotation and scale are undone.
+      matrix.e = 0;
+      matrix.f = 0;
+      local = matrix.inverse().transformPoint(new DOMPoint(local.x, local.y));
+    }
     return { x: view.offsetWidth / 2 + local.x, y: view.offsetHeight / 2 + local.y };
   }
 
