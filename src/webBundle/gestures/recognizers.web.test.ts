@@ -1,3 +1,4 @@
+import type { TouchEventData } from './callbacks';
 import { TouchEventType } from './constants';
 import type { GestureRecognizer } from './handler';
 import { PanRecognizer } from './panRecognizer';
@@ -162,8 +163,8 @@ describe('a pinch and a pan on the same picture, simultaneously', () => {
     const touches: [number, number, number][] = [];
     const pinch = new PinchRecognizer({
       ...listening('pinch', heard),
-      onTouchesDown: (event) => touches.push([event.eventType, event.numberOfTouches, event.allTouches.length]),
-      onTouchesUp: (event) => touches.push([event.eventType, event.numberOfTouches, event.allTouches.length]),
+      onTouchesDown: (event: TouchEventData) => touches.push([event.eventType, event.numberOfTouches, event.allTouches.length]),
+      onTouchesUp: (event: TouchEventData) => touches.push([event.eventType, event.numberOfTouches, event.allTouches.length]),
     });
     const pan = new PanRecognizer({ ...listening('pan', heard), activeOffsetX: [-10, 10], activeOffsetY: [-10, 10] });
     pinch.runAlongside([pan]);
