@@ -121,11 +121,12 @@ describe('a tap on a card inside a carousel that pans', () => {
     expect(heard[7][1].velocityX).toBeGreaterThan(0);
   });
 
-  test('a vertical drag fails the pan (the list scrolls) and the tap', () => {
+  test('a vertical drag fails the pan (the list scrolls) and the tap, and turning sideways after does not pan', () => {
     drag(card, [
       [150, 100],
       [151, 111],
       [151, 140],
+      [190, 140],
     ]);
     expect(names(heard)).toEqual(['tap.onBegin', 'pan.onBegin', 'tap.onFinalize', 'pan.onFinalize']);
   });
