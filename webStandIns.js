@@ -7,16 +7,13 @@ const path = require('path');
  * through this list, so the two see the same modules; the phone builds never
  * read it.
  *
- * Gesture Handler loads Reanimated with a plain `require` to find out whether
- * it is installed, which keeps every export of Reanimated (layout animations
- * and all) in the web bundle; its stand-in hands over the few names Gesture
- * Handler reads, so tree shaking can drop the rest.
+ * The app's gestures come from a module of its own (src/webBundle/gestures),
+ * which gives the few the app uses with the library's web events and timing.
  */
 const webStandIns = [
   {
-    from: /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]lib[\\/]module[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.js$/,
-    moduleName: 'react-native-reanimated',
-    filePath: path.join(__dirname, 'src/webBundle/reanimatedForGestureHandler.ts'),
+    moduleName: 'react-native-gesture-handler',
+    filePath: path.join(__dirname, 'src/webBundle/gestures/index.ts'),
   },
 ];
 

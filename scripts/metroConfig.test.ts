@@ -2,19 +2,17 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 const projectRoot = path.join(__dirname, '..');
-const gestureHandlerWrapper = require.resolve('react-native-gesture-handler/lib/module/handlers/gestures/reanimatedWrapper.js');
-const standIn = path.join(projectRoot, 'src/webBundle/reanimatedForGestureHandler.ts');
-const appModule = path.join(projectRoot, 'src/home/WaveLetters.tsx');
+const carousel = path.join(projectRoot, 'src/home/StackedCardCarousel.tsx');
+const gestures = path.join(projectRoot, 'src/webBundle/gestures/index.ts');
 const usual = '(resolved as usual)';
 
 type Case = [label: string, platform: string, origin: string, moduleName: string, resolvedTo: string];
 
 const cases: Case[] = [
-  ["Gesture Handler's Reanimated on the web", 'web', gestureHandlerWrapper, 'react-native-reanimated', standIn],
-  ["Gesture Handler's Reanimated on Android", 'android', gestureHandlerWrapper, 'react-native-reanimated', usual],
-  ["Gesture Handler's Reanimated on iOS", 'ios', gestureHandlerWrapper, 'react-native-reanimated', usual],
-  ["Gesture Handler's Worklets on the web", 'web', gestureHandlerWrapper, 'react-native-worklets', usual],
-  ["the app's own Reanimated on the web", 'web', appModule, 'react-native-reanimated', usual],
+  ['Gesture Handler on the web', 'web', carousel, 'react-native-gesture-handler', gestures],
+  ['Gesture Handler on Android', 'android', carousel, 'react-native-gesture-handler', usual],
+  ['Gesture Handler on iOS', 'ios', carousel, 'react-native-gesture-handler', usual],
+  ["Gesture Handler's own modules on the web", 'web', carousel, 'react-native-gesture-handler/jest-utils', usual],
 ];
 
 /**
