@@ -2,9 +2,15 @@ import { getServerResources, withServerContext } from 'expo-font/build/server';
 import AppRegistry from 'expo/src/launch/AppRegistry.web';
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
 
 import { AppShell } from './AppShell';
 import { firstScreenKey } from './firstScreenKey';
+
+/** react-native-web's style sheet, as its server rendering reads it (React Native's types do not describe it). */
+interface WebStyleSheet {
+  getSheet(): { id: string; textContent: string };
+}
 
 /** What a static page needs of the first screen: the markup inside the root element, and what goes in its head. */
 export interface RenderedFirstScreen {
@@ -22,10 +28,12 @@ export interface RenderedFirstScreen {
 export function renderFirstScreen(): RenderedFirstScreen {
   return withServerContext(() => {
     AppRegistry.registerComponent('main', () => AppShell);
-    const { element, getStyleElement } = AppRegistry.getApplication('main');
+    const { element } = AppRegistry.getApplication('main');
     const root = renderToString(element as ReactElement);
-    // After the render: the style sheet and the fonts are what it used.
-    const head = [renderToString(getStyleElement() as ReactElement), ...getServerResources()].join('\n');
+    // After the render: the style sheet and the fonts are what it used. The page's script finds the sheet by its id
+    // and goes on from it.
+    const sheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
+    const head = [`<style id="${sheet.id}">${sheet.textContent}</style>`, ...getServerResources()].join('\n');
     return { root, head, key: firstScreenKey() };
   });
 }
