@@ -47,13 +47,17 @@ const cardBoxes = (page: Page): Promise<CardBox[]> =>
     }),
   );
 
-/** The addresses of the pictures that have arrived and are drawn in the first carousel. */
-const picturesDrawn = (page: Page): Promise<string[]> =>
+/** What each of the first carousel's cards shows: the address of its picture once it has arrived, else null. */
+const picturesDrawn = (page: Page): Promise<(string | null)[]> =>
   page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="carousel-view-1"] img'))
-      .filter((image) => image.complete && image.naturalWidth > 0)
-      .map((image) => image.currentSrc),
+    Array.from(document.querySelectorAll('[data-testid="carousel-view-1-card"]')).map((card) => {
+      const image = card.querySelector('img');
+      return image && image.complete && image.naturalWidth > 0 ? image.currentSrc : null;
+    }),
   );
+
+// With image 0 in front, ring card c stands in slot (c + 3) mod 5: cards 0, 3 and 4 are the ones seen.
+const seenCards = [0, 3, 4];
 
 describe('the first screen, drawn before the script runs', () => {
   test.each([
@@ -82,7 +86,8 @@ describe('the first screen, drawn before the script runs', () => {
       // Behind the front: smaller, and the farthest seen one half see-through.
       expect(drawn.slice(2).map((card) => card.opacity)).toEqual(['0', '0.5', '1']);
       expect(drawn[3].width).toBe(Math.round(0.8 * cardWidth));
-      expect(await picturesDrawn(app.page)).toHaveLength(3);
+      const pictures = await picturesDrawn(app.page);
+      expect(seenCards.every((card) => pictures[card] !== null)).toBe(true);
       const header = await app.page.getByTestId('home-header').boundingBox();
       expect(header?.height).toBeCloseTo(0.08 * height, 0);
 
@@ -90,7 +95,9 @@ describe('the first screen, drawn before the script runs', () => {
       await appReady(app.page);
       expect(await app.page.evaluate(() => document.documentElement.getAttribute('data-app-ready'))).toBe('hydrated');
       expect(await cardBoxes(app.page)).toEqual(drawn);
-      expect(await picturesDrawn(app.page)).toHaveLength(3);
+      // The seen cards keep the pictures they were drawn with: none is asked for again at another width.
+      const taken = await picturesDrawn(app.page);
+      expect(seenCards.map((card) => taken[card])).toEqual(seenCards.map((card) => pictures[card]));
 
       // Taken over, the front card opens its picture at a touch.
       const front = await app.page.getByTestId('carousel-view-1-card').first().boundingBox();
