@@ -5,6 +5,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   type StyleProp,
   type TextProps,
   StyleSheet,
@@ -91,11 +92,12 @@ export function HomeList() {
 }
 
 /**
- * The items built at the start, which the page's first screen is drawn from:
- * the header and three rows (a gap, a title, a gap and a carousel each), as many
- * as the tallest phone screen shows.
+ * The items built at the start. A web page's first screen is drawn from them
+ * before its script runs: there, the header and three rows (a gap, a title, a
+ * gap and a carousel each), as many as the tallest phone screen shows. A phone
+ * builds the rest as soon as it has laid the first out.
  */
-const firstScreenItems = 14;
+const firstScreenItems = Platform.OS === 'web' ? 14 : 8;
 
 /** What the list gives each of its cells (besides the item itself). */
 interface PlacedCellProps {
