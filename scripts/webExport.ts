@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
 import { addEarlyCatalogueScript } from './earlyCatalogueRequest';
+import { addFirstScreen } from './firstScreen';
 
 /**
  * Metro's graph optimisation and tree shaking (both still flagged unstable by
@@ -16,8 +17,9 @@ export const webExportEnv = {
 
 /**
  * Builds the production web export into `outDir`, with the given image host
- * baked in; `env` adds settings of the app (EXPO_PUBLIC_CATALOGUE_URL). A
- * catalogue's export gets the page script that asks for it early.
+ * baked in; `env` adds settings of the app (EXPO_PUBLIC_CATALOGUE_URL). The
+ * page gets its first screen drawn in (see firstScreen.ts), and a catalogue's
+ * export the page script that asks for it early.
  */
 export function exportWeb(
   outDir: string,
@@ -44,7 +46,9 @@ export function exportWeb(
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0) {
-        addEarlyCatalogueScript(outDir, env.EXPO_PUBLIC_CATALOGUE_URL).then(resolve, reject);
+        addFirstScreen(outDir, env)
+          .then(() => addEarlyCatalogueScript(outDir, env.EXPO_PUBLIC_CATALOGUE_URL))
+          .then(resolve, reject);
       } else reject(new Error(`The web export failed (exit ${code}).\n${output.slice(-4000)}`));
     });
   });

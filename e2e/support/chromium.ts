@@ -3,6 +3,8 @@ import { delimiter, join } from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { browserWaitsForApp } from './appReady';
+
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** Chromium from the CHROMIUM_PATH setting, or the first one on PATH. */
@@ -34,6 +36,8 @@ export const quietBrowserFlags = [
   '--disable-extensions',
 ];
 
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...quietBrowserFlags, ...extraArgs] });
+/** Chromium for the browser tests; every load of a page of the app in it waits until the app has taken it over. */
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...quietBrowserFlags, ...extraArgs] });
+  return browserWaitsForApp(browser);
 }

@@ -1,11 +1,11 @@
 import { appExtra } from '../config/appConfig';
 import { limiteEsperaDescargaMs } from '../config/settings';
-import type { Store } from '../lib/store';
+import { createStore, type Store } from '../lib/store';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { CatalogueFetcher } from './catalogueFetch';
 import { startGallerySource } from './catalogueStart';
 import { withEarlyRequest } from './earlyRequest';
-import type { GallerySource } from './startRule';
+import { builtInSource, type GallerySource, waitingSource } from './startRule';
 
 export type { GallerySource } from './startRule';
 
@@ -21,11 +21,23 @@ let thisStart: Store<GallerySource> | undefined;
  * found in the background is kept for the next start.
  */
 export function gallerySource(): Store<GallerySource> {
-  thisStart ??= startGallerySource({
-    url: appExtra.catalogueUrl,
-    storage: keyValueStore,
-    fetcher: platformFetch,
-    limitMs: limiteEsperaDescargaMs,
-  });
+  thisStart ??= drawnOnServer()
+    ? startAsDrawnAhead()
+    : startGallerySource({
+        url: appExtra.catalogueUrl,
+        storage: keyValueStore,
+        fetcher: platformFetch,
+        limitMs: limiteEsperaDescargaMs,
+      });
   return thisStart;
+}
+
+const drawnOnServer = () => typeof window === 'undefined';
+
+/**
+ * The start as a web page is drawn ahead of its script, at export: nothing
+ * is kept there and nothing is asked for, so a catalogue's rows wait for it.
+ */
+function startAsDrawnAhead(): Store<GallerySource> {
+  return createStore(appExtra.catalogueUrl?.trim() ? waitingSource : builtInSource);
 }

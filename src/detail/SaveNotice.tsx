@@ -38,7 +38,11 @@ function SaveNotice({ runId, onClose }: SaveNoticeProps) {
   const { width } = useWindowDimensions();
   const panelBox = noticePanelBox(width, useSafeAreaInsets());
   const subscribe = useCallback((changed: () => void) => watchSaveRun(runId, changed), [runId]);
-  const state = useSyncExternalStore(subscribe, () => saveRunState(runId));
+  const state = useSyncExternalStore(
+    subscribe,
+    () => saveRunState(runId),
+    () => saveRunState(runId),
+  );
   const title = noticeTitle(state);
   const outcome = state.phase === 'working' ? null : title;
   const fraction = progressFraction(state);

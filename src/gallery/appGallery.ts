@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 
 import type { Store } from '../lib/store';
 import { useStore } from '../lib/useStore';
@@ -38,10 +38,24 @@ export function currentGallery(): Gallery | null {
 /** The gallery source the components follow: the app's own unless a test provides another. */
 export const GallerySourceContext = createContext<Store<GallerySource> | null>(null);
 
+/** The app's source as the markup the page took over was drawn from; null when the page held none. */
+let sourceAsDrawn: GallerySource | null = null;
+
+/**
+ * The page takes over markup drawn ahead of its script: its first render
+ * draws the source as it stands now, even if the catalogue arrives before
+ * that render, and renders again with it at once.
+ */
+export function holdSourceAsDrawn(): void {
+  sourceAsDrawn = gallerySource().get();
+}
+
 /** The gallery as it stands, re-rendering once when the source settles. */
 export function useGalleryState(): GalleryState {
-  const source = useContext(GallerySourceContext) ?? gallerySource();
-  return galleryStateOf(useStore(source));
+  const own = gallerySource();
+  const source = useContext(GallerySourceContext) ?? own;
+  const asDrawn = useCallback(() => (source === own && sourceAsDrawn) || source.get(), [source, own]);
+  return galleryStateOf(useStore(source, asDrawn));
 }
 
 /** The gallery, or null while it waits for its catalogue. */

@@ -24,6 +24,7 @@ function builtInPicture(category: CategoryNumber, index: number): GalleryPicture
     position: index,
     // The store answers `w` with a rendition of that width; at its widest it is the full picture all the same.
     cardAddress: (pixelWidth: number) => withRenditionWidth(address, renditionWidthFor(pixelWidth)),
+    cardSources: () => renditionWidths.map((width) => ({ address: withRenditionWidth(address, width), width })),
     // Where the screen needs the full width (most phones), the page draws the file itself, so zooming asks for nothing new.
     screenAddress: (pixelWidth: number) => {
       const width = renditionWidthFor(pixelWidth);

@@ -6,7 +6,7 @@ import {
   renditionWidthsOf,
   storeAddress,
 } from '../catalogue/catalogueSchema';
-import type { Gallery, GalleryCategory, GalleryCredit, GalleryPicture, KnownFileFacts } from './galleryTypes';
+import type { CardSource, Gallery, GalleryCategory, GalleryCredit, GalleryPicture, KnownFileFacts } from './galleryTypes';
 import { galleryOf } from './galleryTypes';
 
 const creditOf = (credit: Credit | undefined): GalleryCredit | undefined =>
@@ -61,6 +61,10 @@ class CatalogueGalleryPicture implements GalleryPicture {
 
   cardAddress(pixelWidth: number): string {
     return this.address(renditionFor(this.entry, pixelWidth).path);
+  }
+
+  cardSources(): readonly CardSource[] {
+    return renditionWidthsOf(this.entry).map((width) => ({ address: this.address(this.entry.renditions[String(width)]), width }));
   }
 
   /** The narrowest rendition that covers the screen; the original where none does. */

@@ -15,6 +15,12 @@ export interface KnownFileFacts {
   readonly type: string;
 }
 
+/** A rendition of a card's picture: its address and its width in pixels. */
+export interface CardSource {
+  readonly address: string;
+  readonly width: number;
+}
+
 /** One picture of the gallery, wherever it comes from. */
 export interface GalleryPicture {
   /** Stable across starts and catalogues: favourites and addresses name pictures by it. */
@@ -27,6 +33,12 @@ export interface GalleryPicture {
   readonly position: number;
   /** The address a card `pixelWidth` device pixels wide asks for. */
   cardAddress(pixelWidth: number): string;
+  /**
+   * Every width the card's picture is kept at, narrowest first: a page drawn
+   * before it knows its screen lets the browser pick among them (`srcset`),
+   * by the rule `cardAddress` follows.
+   */
+  cardSources(): readonly CardSource[];
   /** The address the image page draws the picture at, on a screen `pixelWidth` device pixels wide. */
   screenAddress(pixelWidth: number): string;
   /** The original file, as "Download" saves it, byte for byte. */

@@ -15,6 +15,8 @@ export interface CardFrameProps {
   /** Used on the web only, where the stack writes the poses itself. */
   stack: CardStackDom | null;
   style: StyleProp<ViewStyle>;
+  /** On the web: the pose the card is drawn in before the stack first places it; the stack's own writes follow. */
+  firstPose?: { transform: string; opacity: number; zIndex: number };
   testID?: string;
   children: ReactNode;
 }

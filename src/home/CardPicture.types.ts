@@ -7,6 +7,18 @@ export interface CardPictureProps {
   pictureRef?: (picture: HTMLImageElement | null) => void;
   /** The picture at this address arrived, or failed to. */
   onSettled?: (address: string) => void;
+  /** On the web: the picture the card is drawn with ahead of the page's script (its seen cards only). */
+  first?: FirstPicture | null;
+}
+
+/** A picture drawn ahead of the page's script, from every kept width of it: the browser picks one by the card's width. */
+export interface FirstPicture {
+  srcSet: string;
+  sizes: string;
+  /** For a browser without `srcset`: the narrowest. */
+  src: string;
+  /** The address the card stack gives the card in this page, which it then counts as shown. */
+  address: string;
 }
 
 /** What both sides of the split (phone and web) export, name for name. */

@@ -17,8 +17,11 @@ type PictureState = 'waiting' | 'shown' | 'failed';
  * and cross-fades a new element each time; the image decodes off the main
  * thread. Without an address it shows the placeholder.
  */
-export function CardPicture({ uri, pictureRef, onSettled }: CardPictureProps) {
-  const [state, setState] = useState<PictureState>('waiting');
+export function CardPicture({ uri, pictureRef, onSettled, first }: CardPictureProps) {
+  // A picture drawn ahead of the script shows as it arrives (its load may be over before the script runs), and its
+  // sources stay the element's: the stack changes the address itself from then on.
+  const [drawn] = useState(first ?? null);
+  const [state, setState] = useState<PictureState>(drawn ? 'shown' : 'waiting');
   const settled = (next: PictureState) => (event: SyntheticEvent<HTMLImageElement>) => {
     setState(next);
     // The stack may have changed the address itself: the element tells which picture this was.
@@ -29,7 +32,9 @@ export function CardPicture({ uri, pictureRef, onSettled }: CardPictureProps) {
     <div style={frameStyle}>
       <img
         ref={pictureRef}
-        src={uri ?? undefined}
+        src={drawn?.src ?? uri ?? undefined}
+        srcSet={drawn?.srcSet}
+        sizes={drawn?.sizes}
         alt=""
         draggable={false}
         decoding="async"

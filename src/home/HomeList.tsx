@@ -5,6 +5,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   type StyleProp,
   type TextProps,
   StyleSheet,
@@ -16,12 +17,14 @@ import {
 } from 'react-native';
 
 import { useLoadedTextStyle } from '../config/fonts';
+import { useDrawnAhead } from '../lib/drawnAhead';
 import { styleCategorias, tituloApp } from '../config/settings';
 import { favouritesIn, useFavourites } from '../favourites/favouritesStore';
 import { useGalleryState } from '../gallery/appGallery';
 import { dayOfThisStart, newPicturesIn } from '../gallery/newPictures';
 import { savedIn, useSavedPictures } from '../saved/savedStore';
 import { webOnlyProps } from '../lib/webOnly';
+import { headerSizeCss } from './firstScreenLayout';
 import { headerHeight, type HomeListItem, homeListItems } from './homeListItems';
 import { keepListBuildingWhileScrolling } from './listBuildPacing';
 import { ListNearness, ListNearnessContext } from './listNearness';
@@ -79,7 +82,7 @@ export function HomeList() {
         CellRendererComponent={PlacedCell}
         onLayout={onLayout}
         onScroll={onScroll}
-        initialNumToRender={8}
+        initialNumToRender={firstScreenItems}
         maxToRenderPerBatch={4}
         windowSize={2}
         showsVerticalScrollIndicator={false}
@@ -87,6 +90,14 @@ export function HomeList() {
     </ListNearnessContext.Provider>
   );
 }
+
+/**
+ * The items built at the start. A web page's first screen is drawn from them
+ * before its script runs: there, the header and three rows (a gap, a title, a
+ * gap and a carousel each), as many as the tallest phone screen shows. A phone
+ * builds the rest as soon as it has laid the first out.
+ */
+const firstScreenItems = Platform.OS === 'web' ? 14 : 8;
 
 /** What the list gives each of its cells (besides the item itself). */
 interface PlacedCellProps {
@@ -146,8 +157,11 @@ function HomeListEntry({ item }: { item: HomeListItem }) {
 
 function Header() {
   const { width, height } = useWindowDimensions();
+  // Drawn ahead of the page's script, the header takes its size from the viewport: nothing has been measured yet.
+  const drawnAhead = useDrawnAhead();
+  const size = drawnAhead ? headerSizeCss : { width, height: headerHeight(height) };
   return (
-    <View testID="home-header" style={[styles.header, { width, height: headerHeight(height) }]}>
+    <View testID="home-header" style={[styles.header, size]}>
       <WavyTitle text={tituloApp} />
       <View style={styles.headerEnd}>
         <SearchButton />

@@ -24,6 +24,7 @@ import { GestureDetector, type PanGestureConfig, type TapGestureConfig, usePanGe
 import { Easing, type SharedValue, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
+import { useDrawnAhead } from '../lib/drawnAhead';
 import { createStore, type Store } from '../lib/store';
 import { useStore } from '../lib/useStore';
 import { moveFocusTo } from '../lib/webOnly';
@@ -40,12 +41,16 @@ import {
   frontSlot,
   slotCount,
   slotOfCard,
+  stackOrder,
   wrapIndex,
 } from './carouselGeometry';
 import { CardFrame } from './CardFrame';
 import { CardPicture } from './CardPicture';
 import { CardMark } from './CardMark';
 import { CardStackDom, inFrameOfItsOwn, type MarkElement } from './cardStackDom';
+import type { FirstPicture } from './CardPicture.types';
+import { cardBoxCss, cardWidthCss, restPoseCss, seenAtRest } from './firstScreenLayout';
+import type { CardSource } from '../gallery/galleryTypes';
 import { type CarouselKeyAction, carouselKeyOutcome, stepTarget } from './carouselKeys';
 import { CarouselPictures } from './carouselPictures';
 import { cardPictureQueue } from './pictureQueue';
@@ -84,6 +89,8 @@ interface StackedCardCarouselProps {
   handle?: Ref<CarouselHandle>;
   /** The addresses (of `images`) whose cards carry the "New" mark. */
   markedImages?: ReadonlySet<string>;
+  /** Every kept width of an image's picture: the cards seen at the start are drawn from them ahead of the script (web). */
+  cardSources?: (index: number) => readonly CardSource[];
   testID?: string;
 }
 
@@ -123,7 +130,19 @@ const noFront = createStore(0);
  * gets its new image.
  */
 export function StackedCardCarousel(props: StackedCardCarouselProps) {
-  const { images, size, covered, nearness = 'inView', onCardTap, cardName = unnamed, handle, testID, markedImages = noMarks } = props;
+  const {
+    images,
+    size,
+    covered,
+    nearness = 'inView',
+    onCardTap,
+    cardName = unnamed,
+    handle,
+    testID,
+    markedImages = noMarks,
+    cardSources,
+  } = props;
+  const drawnAhead = useDrawnAhead();
   const [viewWidth, setViewWidth] = useState(size.viewWidth);
   const reducedMotion = useReducedMotion();
   const side = (viewWidth - size.cardWidth) / 2;
@@ -358,6 +377,8 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
             onAction={runAction}
             frontCardRef={frontCard}
             markedImages={markedImages}
+            firstPicture={stack && drawnAhead ? firstPictureOf(card, images, cardSources) : null}
+            drawnAhead={stack !== null && drawnAhead}
             testID={testID && `${testID}-card`}
           />
         ))}
@@ -406,6 +427,30 @@ function FrontCardName({ front, count, cardName }: { front: Store<number>; count
   return <Text style={styles.unseen}>{cardName(wrapIndex(index, count))}</Text>;
 }
 
+/**
+ * The picture a ring card is drawn with ahead of the page's script, if it is
+ * seen at the start: every kept width of its image, for the browser to pick
+ * from by the card's width in the viewport, and the address the stack itself
+ * would give it here (which it then counts as shown).
+ */
+function firstPictureOf(
+  card: number,
+  images: readonly string[],
+  sources: ((index: number) => readonly CardSource[]) | undefined,
+): FirstPicture | null {
+  const slot = slotOfCard(card, 0);
+  if (!sources || images.length === 0 || !seenAtRest(slot, images.length)) return null;
+  const index = imageInSlot(0, slot, images.length);
+  const kept = sources(index);
+  if (kept.length === 0) return null;
+  return {
+    srcSet: kept.map((source) => `${source.address} ${source.width}w`).join(', '),
+    sizes: cardWidthCss,
+    src: kept[0].address,
+    address: images[index],
+  };
+}
+
 interface RingCardProps {
   card: number;
   count: number;
@@ -426,6 +471,10 @@ interface RingCardProps {
   /** Holds the front card's view, for the screen reader's focus. */
   frontCardRef: { current: ViewInstance | null };
   markedImages: ReadonlySet<string>;
+  /** The picture the card is drawn with ahead of the script (web, seen cards only). */
+  firstPicture: FirstPicture | null;
+  /** True while the page is drawn ahead of its script: the card's box and pose are CSS of the viewport (web). */
+  drawnAhead: boolean;
   testID?: string;
 }
 
@@ -446,7 +495,10 @@ const consumedTouchEnd: ViewProps | null = drawsOnDom
 const cardActions = [{ name: 'activate' }, { name: 'next', label: 'Next image' }, { name: 'previous', label: 'Previous image' }];
 
 const RingCard = memo(function RingCard(props: RingCardProps) {
-  const { card, count, pictures, size, side, viewWidth, progress, frontIndex, stack, onTap, onAction, frontCardRef, testID } = props;
+  const { card, count, pictures, size, side, viewWidth, progress, frontIndex, stack, onTap, onAction, frontCardRef, testID, drawnAhead } =
+    props;
+  // The picture it was first drawn with stays the element's: from then on the stack changes the address itself.
+  const [firstPicture] = useState(props.firstPicture);
   const uri = useStore(props.address);
   // On a phone each card is a button of its own for the screen reader, the front one only; on the web the carousel is.
   const frontNow = useStore(stack ? noFront : props.front);
@@ -478,8 +530,8 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
         }
       : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
   const pictureRef = useMemo(
-    () => (stack ? (picture: HTMLImageElement | null) => stack.attachPicture(card, picture) : undefined),
-    [stack, card],
+    () => (stack ? (picture: HTMLImageElement | null) => stack.attachPicture(card, picture, firstPicture?.address) : undefined),
+    [stack, card, firstPicture],
   );
   const onSettled = useCallback((address: string) => pictures.settled(card, address), [pictures, card]);
   // On the web the stack shows the mark as it swaps the card's picture; on a phone the card follows its address.
@@ -513,13 +565,16 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
       testID={testID}
       style={[
         styles.card,
-        {
-          width: size.cardWidth,
-          height: size.cardHeight,
-          left: side,
-          top: (size.viewHeight - size.cardHeight) / 2,
-        },
+        drawnAhead
+          ? cardBoxCss
+          : {
+              width: size.cardWidth,
+              height: size.cardHeight,
+              left: side,
+              top: (size.viewHeight - size.cardHeight) / 2,
+            },
       ]}
+      firstPose={stack ? firstPoseOf(card, count) : undefined}
     >
       <GestureDetector gesture={tap}>
         {/* Taking the touch here keeps the screen's tap hook from counting a card tap a second time. */}
@@ -531,13 +586,20 @@ const RingCard = memo(function RingCard(props: RingCardProps) {
           {...consumedTouchEnd}
           {...accessibility}
         >
-          <CardPicture uri={uri} pictureRef={pictureRef} onSettled={onSettled} />
+          <CardPicture uri={uri} pictureRef={pictureRef} onSettled={onSettled} first={firstPicture} />
           <CardMark shown={!stack && uri !== null && props.markedImages.has(uri)} markRef={markRef} />
         </View>
       </GestureDetector>
     </CardFrame>
   );
 });
+
+/** A ring card's pose at the start (front index 0), as CSS: the page is drawn right before the stack has measured it. */
+function firstPoseOf(card: number, count: number) {
+  const slot = slotOfCard(card, 0);
+  const { transform, opacity } = restPoseCss(slot, count);
+  return { transform, opacity, zIndex: stackOrder(card, 0) };
+}
 
 const styles = StyleSheet.create({
   // zIndex 0 keeps the cards' drawing order inside the carousel.

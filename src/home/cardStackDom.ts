@@ -50,13 +50,30 @@ export function inFrameOfItsOwn(task: FrameTask): void {
 export interface PictureElement {
   src: string;
   /** A page's image element drops its picture this way: no request, no error event, and the decoded image can go. */
-  removeAttribute?(name: 'src'): void;
+  removeAttribute?(name: 'src' | 'srcset'): void;
+  hasAttribute?(name: 'srcset'): boolean;
+}
+
+/**
+ * A picture drawn ahead of the script carries every kept width of it
+ * (`srcset`), which a browser prefers to `src`: it goes before the element is
+ * given another address or none.
+ */
+function dropSourceSet(picture: PictureElement): void {
+  if (picture.hasAttribute?.('srcset')) picture.removeAttribute?.('srcset');
 }
 
 /** Leaves the element without a picture (it shows the placeholder behind it). */
 function dropPicture(picture: PictureElement): void {
+  dropSourceSet(picture);
   if (picture.removeAttribute) picture.removeAttribute('src');
   else picture.src = '';
+}
+
+/** Gives the element the picture at `address`. */
+function writeAddress(picture: PictureElement, address: string): void {
+  dropSourceSet(picture);
+  picture.src = address;
 }
 
 const noSwap = () => {};
@@ -125,7 +142,7 @@ export class CardStackDom {
       return;
     }
     const address = this.pictures.shownBy(card);
-    if (address !== null && picture.src !== address) picture.src = address;
+    if (address !== null && picture.src !== address) writeAddress(picture, address);
     this.setShown(card, address);
   }
 
@@ -221,12 +238,12 @@ export class CardStackDom {
       dropPicture(picture);
       this.setShown(card, null);
     } else if (!picture.src) {
-      picture.src = address;
+      writeAddress(picture, address);
       this.setShown(card, address);
     } else {
       this.pendingSwaps[card] = whenIdle(() => {
         this.pendingSwaps[card] = noSwap;
-        picture.src = address;
+        writeAddress(picture, address);
         this.setShown(card, address);
       });
     }

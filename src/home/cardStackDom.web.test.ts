@@ -107,3 +107,53 @@ describe('the "New" marks of the cards', () => {
     expect(shown()[3]).toBe(false);
   });
 });
+
+describe('pictures drawn ahead of the script', () => {
+  /** Ring cards drawn by the page's markup with every kept width of their picture, as the first screen draws them. */
+  function drawnAhead() {
+    const queue = new PictureQueue();
+    const stack = new CardStackDom(queue);
+    const pictures = Array.from({ length: slotCount }, () => document.createElement('img'));
+    const seen = new Map([
+      [0, 0],
+      [3, 8],
+      [4, 9],
+    ]);
+    for (let card = 0; card < slotCount; card++) {
+      stack.attach(card, { style: { transform: '', opacity: '', zIndex: '' }, animate: () => {} });
+      const shown = seen.get(card);
+      if (shown !== undefined) {
+        pictures[card].setAttribute('srcset', `${image(shown)} 280w, ${image(shown).replace('w=280', 'w=560')} 560w`);
+        pictures[card].setAttribute('src', image(shown));
+      }
+      stack.attachPicture(card, pictures[card], shown === undefined ? undefined : image(shown));
+    }
+    stack.setImages(images);
+    stack.setGeometry(60, 400);
+    stack.place(0, 0.5);
+    return { stack, pictures };
+  }
+
+  test('are counted as shown: nothing asks for them again, and the next cards get theirs in turn', () => {
+    const { pictures } = drawnAhead();
+    expect(pictures[1].getAttribute('src')).toBe(image(1));
+    expect(pictures.map((picture) => picture.hasAttribute('srcset'))).toEqual([true, false, false, true, true]);
+  });
+
+  test('lose their widths when the card is given another picture, or none, so that the new address counts', () => {
+    const { stack, pictures } = drawnAhead();
+    for (const front of [1, 2, 3, 4]) {
+      stack.place(front, 0.5);
+      for (let round = 0; round < 3; round++) {
+        pictures.forEach((picture, card) => picture.hasAttribute('src') && stack.pictures.settled(card, picture.getAttribute('src')!));
+        jest.advanceTimersByTime(0);
+      }
+    }
+    // At front 4 card 0 waits outside the view with image 5, swapped in for its first one: that address is all it has.
+    expect(pictures[0].getAttribute('src')).toBe(image(5));
+    expect(pictures[0].hasAttribute('srcset')).toBe(false);
+    stack.attachPicture(4, null);
+    expect(pictures[4].hasAttribute('srcset')).toBe(false);
+    expect(pictures[4].hasAttribute('src')).toBe(false);
+  });
+});

@@ -77,6 +77,7 @@ function PictureCarousel({ row, pictures }: { row: CarouselRow; pictures: readon
     () => new Set(images.filter((_, index) => isNewPicture(pictures[index], dayOfThisStart))),
     [images, pictures],
   );
+  const cardSources = useCallback((index: number) => pictures[index]?.cardSources() ?? [], [pictures]);
   const list = useContext(ListNearnessContext);
   const nearness = useStore(list?.storeOf(row) ?? alwaysInView);
   const state = useHomePageState();
@@ -122,6 +123,7 @@ function PictureCarousel({ row, pictures }: { row: CarouselRow; pictures: readon
         cardName={cardName}
         handle={carousel}
         markedImages={markedImages}
+        cardSources={cardSources}
       />
     </View>
   );

@@ -192,6 +192,7 @@ describe('the searchable pictures of a gallery', () => {
     categoryId,
     position: 0,
     cardAddress: () => '',
+    cardSources: () => [],
     screenAddress: () => '',
     fullAddress: '',
     tags: [],

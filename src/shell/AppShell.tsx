@@ -1,10 +1,10 @@
-import { type ComponentType, useCallback, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticePage } from '../detail/NoticePage';
 import { HomePage } from '../home/HomePage';
@@ -12,12 +12,21 @@ import { homeTheme } from '../home/homeTheme';
 import { linking } from './linking';
 import type { RootStackParamList } from '../navigation/types';
 import { homeOnlyState, pageToOpenOverHome } from './openingEntry';
+import { tookOver } from './pageTakeover';
 import { tituloApp } from '../config/settings';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's own theme, whatever the system's appearance: the design's black behind every screen. */
 export const shellTheme = homeTheme;
+
+/**
+ * On the web the first screen is drawn before the page's script runs, so the shell starts from no insets (a browser
+ * page has none unless it asks for the whole screen) instead of drawing nothing until they are measured. The phones
+ * measure theirs before the first frame.
+ */
+const startMetrics: Metrics | undefined =
+  Platform.OS === 'web' ? { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, right: 0, bottom: 0, left: 0 } } : undefined;
 
 const documentTitle = { formatter: () => tituloApp };
 
@@ -34,6 +43,7 @@ export function AppShell() {
   // over it as a new entry, so that Back shows the home screen (see openingEntry.ts).
   const [openOverHome] = useState(pageToOpenOverHome);
   const opened = useRef(false);
+  useEffect(tookOver, []);
   const onReady = useCallback(() => {
     if (!openOverHome || opened.current) return;
     opened.current = true;
@@ -41,7 +51,7 @@ export function AppShell() {
   }, [navigation, openOverHome]);
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <NavigationContainer
           ref={navigation}
           theme={shellTheme}

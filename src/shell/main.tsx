@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { gallerySource } from '../catalogue/catalogueSession';
 import { AppShell } from './AppShell';
+import { prepareRoot } from './pageTakeover';
 
 /**
  * The entry point: starts following the catalogue, so that the kept one is
@@ -10,5 +11,6 @@ import { AppShell } from './AppShell';
  */
 export function main(): void {
   gallerySource();
+  prepareRoot();
   registerRootComponent(AppShell);
 }

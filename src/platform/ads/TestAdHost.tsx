@@ -26,8 +26,8 @@ export function TestAdHost() {
       if (!stage.getSnapshot().hosts.length) privacyForm.close();
     };
   }, [id]);
-  const { hosts, showing } = useSyncExternalStore(stage.subscribe, stage.getSnapshot);
-  const formOpen = useSyncExternalStore(privacyForm.subscribe, privacyForm.isOpen);
+  const { hosts, showing } = useSyncExternalStore(stage.subscribe, stage.getSnapshot, stage.getSnapshot);
+  const formOpen = useSyncExternalStore(privacyForm.subscribe, privacyForm.isOpen, privacyForm.isOpen);
   const draws = hosts[0] === id;
   const drawnAd = draws ? showing : null;
   useEffect(() => (drawnAd !== null ? holdTopLayer(stage.close) : undefined), [drawnAd]);
