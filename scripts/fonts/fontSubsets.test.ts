@@ -22,7 +22,8 @@ describe('the committed font cuts', () => {
     'the %s is what its command cuts from the packaged font now',
     async (_label, subset) => {
       const fresh = await cutFont(subset);
-      if (!fresh.equals(committed(subset))) throw new Error(`${subset.output} is not what \`${subset.command}\` makes now: run it and commit the result.`);
+      if (!fresh.equals(committed(subset)))
+        throw new Error(`${subset.output} is not what \`${subset.command}\` makes now: run it and commit the result.`);
     },
   );
 
@@ -43,7 +44,9 @@ describe('a cut that does not match', () => {
   ])('%s is told, with the command to run', (_label, title, problem) => {
     const message = subsetMismatch(titleFontSubset(title), titleCut());
     expect(message).toMatch(problem);
-    expect(message).toMatch(/^assets\/fonts\/Frijole-title\.ttf \(the title font \(Frijole\)\) .*: run `npm run fonts:title` and commit what it writes\.$/);
+    expect(message).toMatch(
+      /^assets\/fonts\/Frijole-title\.ttf \(the title font \(Frijole\)\) .*: run `npm run fonts:title` and commit what it writes\.$/,
+    );
   });
 
   test('an icon added to the map but not cut is told, with the command to run', () => {

@@ -27,11 +27,16 @@ const drawnGlyphs: EntryGlyph[] = [
 ];
 
 describe('entry glyphs drawn from the cut icon fonts', () => {
-  test.each(drawnGlyphs.map((glyph) => [glyph.name, glyph] as const))('%s draws the library glyph in its cut font', async (_name, glyph) => {
-    await render(<DrawnEntryGlyph glyph={glyph} size={18} color="#FFFFFF" />);
-    const drawn = screen.getByText(libraryCharacter(glyph));
-    expect(StyleSheet.flatten(drawn.props.style)).toEqual(expect.objectContaining({ fontFamily: fontOf(glyph), fontSize: 18, color: '#FFFFFF' }));
-  });
+  test.each(drawnGlyphs.map((glyph) => [glyph.name, glyph] as const))(
+    '%s draws the library glyph in its cut font',
+    async (_name, glyph) => {
+      await render(<DrawnEntryGlyph glyph={glyph} size={18} color="#FFFFFF" />);
+      const drawn = screen.getByText(libraryCharacter(glyph));
+      expect(StyleSheet.flatten(drawn.props.style)).toEqual(
+        expect.objectContaining({ fontFamily: fontOf(glyph), fontSize: 18, color: '#FFFFFF' }),
+      );
+    },
+  );
 
   test('every menu glyph is in the map of glyphs the fonts are cut for', () => {
     for (const { glyph } of menuEntries) {
