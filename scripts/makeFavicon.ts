@@ -1,7 +1,8 @@
 /**
  * Draws public/favicon.ico, the web app's tab icon (Expo copies public/ into
  * the web export): the title's first letter as a bright cyan ring on the
- * app's black-to-blue gradient, at 16, 32 and 48 pixels.
+ * app's black-to-blue gradient, at 16 and 32 pixels only: the sizes tabs and
+ * bookmarks show, as every first visit fetches the whole file.
  *
  *   npm run make:favicon
  */
@@ -11,7 +12,7 @@ import { PNG } from 'pngjs';
 
 export const FAVICON_PATH = path.join(__dirname, '..', 'public', 'favicon.ico');
 
-export const FAVICON_SIZES = [16, 32, 48] as const;
+export const FAVICON_SIZES = [16, 32] as const;
 
 // The app's gradient (gradiente1 → gradiente2) and accent (colorbtondes3) of src/config/settings.ts.
 const TOP = [0x00, 0x00, 0x00] as const;
