@@ -15,6 +15,13 @@ const webStandIns = [
     moduleName: 'react-native-gesture-handler',
     filePath: path.join(__dirname, 'src/webBundle/gestures/index.ts'),
   },
+  // valibot's one module exports all it has in one list, which tree shaking keeps whole: the catalogue schema gets
+  // the part it imports (npm run web:valibot); any other importer, the whole.
+  {
+    from: /[\\/]src[\\/]catalogue[\\/]catalogueSchema\.ts$/,
+    moduleName: 'valibot',
+    filePath: path.join(__dirname, 'src/webBundle/valibotForWeb.js'),
+  },
 ];
 
 /** The stand-in file for `moduleName` asked for by `originModulePath`, or undefined when the usual module is used. */

@@ -42,12 +42,13 @@ const drawnGlyphs = () =>
 
 describe('what the page loads', () => {
   test('before the first card, no icon font and no script beyond the app: only the two text faces', async () => {
-    expect(fontFiles(beforeFirstCard).map((name) => name.split('.')[0])).toEqual(expect.arrayContaining(['Frijole_400Regular']));
-    for (const name of fontFiles(beforeFirstCard)) expect(name).toMatch(/^(Frijole|Aladin)_400Regular\./);
+    // The title face is cut down to the title's letters (assets/fonts/Frijole-title.ttf).
+    expect(fontFiles(beforeFirstCard).map((name) => name.split('.')[0])).toEqual(expect.arrayContaining(['Frijole-title']));
+    for (const name of fontFiles(beforeFirstCard)) expect(name).toMatch(/^(Frijole-title|Aladin_400Regular)\./);
     expect(scripts(beforeFirstCard)).toHaveLength(1);
     // Nor later, while the menu stays folded.
     await app.page.evaluate(() => document.fonts.ready);
-    for (const name of fontFiles(app.requests)) expect(name).toMatch(/^(Frijole|Aladin)_400Regular\./);
+    for (const name of fontFiles(app.requests)) expect(name).toMatch(/^(Frijole-title|Aladin_400Regular)\./);
   });
 
   test('the main button draws its plus sign itself: two white bars, 14 by 2, crossing at its centre', async () => {
@@ -93,14 +94,15 @@ describe('what the page loads', () => {
       fontFiles(fetched)
         .map((name) => name.split('.')[0])
         .sort(),
-    ).toEqual(['FontAwesome5_Brands', 'FontAwesome5_Solid', 'MaterialIcons']);
+      // The icon fonts cut down to the app's glyphs (assets/fonts/icons-*.ttf).
+    ).toEqual(['icons-brand', 'icons-material', 'icons-solid']);
     expect(await drawnGlyphs()).toEqual([
-      { label: 'Exit', codepoint: 'E8AC', family: 'material' },
-      { label: 'Meta', codepoint: 'F39E', family: 'FontAwesome5Free-Brand' },
-      { label: 'Instagram', codepoint: 'F16D', family: 'FontAwesome5Free-Brand' },
-      { label: 'Twitter', codepoint: 'F099', family: 'FontAwesome5Free-Brand' },
-      { label: 'Whatsapp', codepoint: 'F232', family: 'FontAwesome5Free-Brand' },
-      { label: 'Politics', codepoint: 'F518', family: 'FontAwesome5Free-Solid' },
+      { label: 'Exit', codepoint: 'E8AC', family: 'EntryGlyphs-Material' },
+      { label: 'Meta', codepoint: 'F39E', family: 'EntryGlyphs-Brand' },
+      { label: 'Instagram', codepoint: 'F16D', family: 'EntryGlyphs-Brand' },
+      { label: 'Twitter', codepoint: 'F099', family: 'EntryGlyphs-Brand' },
+      { label: 'Whatsapp', codepoint: 'F232', family: 'EntryGlyphs-Brand' },
+      { label: 'Politics', codepoint: 'F518', family: 'EntryGlyphs-Solid' },
     ]);
     expect(app.errors).toEqual([]);
   });

@@ -7,7 +7,30 @@
  * The app reads any 1.x catalogue (fields it does not know are ignored) and
  * refuses a newer major version.
  */
-import * as v from 'valibot';
+import {
+  array,
+  check,
+  custom,
+  integer,
+  isoTimestamp,
+  maxLength,
+  maxValue,
+  minLength,
+  minValue,
+  number,
+  object,
+  optional,
+  picklist,
+  pipe,
+  rawCheck,
+  regex,
+  safeParse,
+  string,
+  trim,
+  type BaseIssue,
+  type InferOutput,
+  type ObjectPathItem,
+} from 'valibot';
 
 import { textDigest } from '../lib/textDigest';
 
@@ -28,7 +51,7 @@ const STORE_PATH = /^(?:[A-Za-z0-9_~-][A-Za-z0-9._~-]*\/)*[A-Za-z0-9_~-][A-Za-z0
 
 const DAY = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])$/;
 
-const text = (max: number) => v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(max));
+const text = (max: number) => pipe(string(), trim(), minLength(1), maxLength(max));
 
 /** Whether a text is an http or https address (credits and sources may only link there). */
 export function isWebAddress(value: string): boolean {
@@ -40,25 +63,25 @@ export function isWebAddress(value: string): boolean {
   }
 }
 
-const webAddress = v.pipe(v.string(), v.maxLength(2048), v.check(isWebAddress, 'must be an http or https address'));
+const webAddress = pipe(string(), maxLength(2048), check(isWebAddress, 'must be an http or https address'));
 
-const storePath = v.pipe(v.string(), v.maxLength(512), v.regex(STORE_PATH, 'must be a plain relative path inside the store'));
+const storePath = pipe(string(), maxLength(512), regex(STORE_PATH, 'must be a plain relative path inside the store'));
 
-const pixels = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(65_535));
+const pixels = pipe(number(), integer(), minValue(1), maxValue(65_535));
 
 export const pictureFileTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export type PictureFileType = (typeof pictureFileTypes)[number];
 
-const pictureFile = v.object({
+const pictureFile = object({
   path: storePath,
-  type: v.picklist(pictureFileTypes),
-  bytes: v.pipe(v.number(), v.integer(), v.minValue(1)),
+  type: picklist(pictureFileTypes),
+  bytes: pipe(number(), integer(), minValue(1)),
   width: pixels,
   height: pixels,
-  sha256: v.pipe(v.string(), v.regex(/^[0-9a-f]{64}$/, 'must be 64 lower-case hex digits')),
+  sha256: pipe(string(), regex(/^[0-9a-f]{64}$/, 'must be 64 lower-case hex digits')),
 });
 
-const credit = v.object({ name: text(200), url: v.optional(webAddress) });
+const credit = object({ name: text(200), url: optional(webAddress) });
 
 const RENDITION_WIDTH = /^[1-9]\d{0,4}$/;
 
@@ -66,24 +89,24 @@ type RenditionTable = Record<string, string>;
 
 /**
  * Width in pixels (a decimal key) → path of a WebP of that width. Checked
- * entry by entry over `Object.keys` rather than with `v.record`, whose
+ * entry by entry over `Object.keys` rather than with valibot's `record`, whose
  * `for…in` over number-like keys costs more than the rest of a picture's
  * checks together: a catalogue of thousands of pictures must be read between
  * its arrival and the first frame.
  */
-const renditions = v.pipe(
-  v.custom<RenditionTable>(
+const renditions = pipe(
+  custom<RenditionTable>(
     (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
     'must be an object of rendition widths and paths',
   ),
-  v.rawCheck<RenditionTable>(({ dataset, addIssue }) => {
+  rawCheck<RenditionTable>(({ dataset, addIssue }) => {
     if (!dataset.typed) return;
     const table = dataset.value;
     const widths = Object.keys(table);
     if (widths.length === 0) addIssue({ message: 'at least one rendition' });
     for (const width of widths) {
       const path = table[width];
-      const at: [v.ObjectPathItem] = [{ type: 'object', origin: 'value', input: table, key: width, value: path }];
+      const at: [ObjectPathItem] = [{ type: 'object', origin: 'value', input: table, key: width, value: path }];
       if (!RENDITION_WIDTH.test(width)) addIssue({ message: 'rendition widths are whole pixels', path: at });
       else if (typeof path !== 'string' || path.length > 512 || !STORE_PATH.test(path)) {
         addIssue({ message: 'must be a plain relative path inside the store', path: at });
@@ -92,36 +115,36 @@ const renditions = v.pipe(
   }),
 );
 
-const picture = v.object({
-  id: v.pipe(v.string(), v.regex(CATALOGUE_ID, 'ids are lower-case letters, digits and dashes')),
+const picture = object({
+  id: pipe(string(), regex(CATALOGUE_ID, 'ids are lower-case letters, digits and dashes')),
   title: text(200),
   file: pictureFile,
   renditions,
-  author: v.optional(credit),
-  licence: v.optional(credit),
-  source: v.optional(webAddress),
-  tags: v.pipe(v.array(text(60)), v.maxLength(50)),
-  colours: v.pipe(v.array(v.pipe(v.string(), v.regex(/^#[0-9a-f]{6}$/, 'colours are #rrggbb'))), v.maxLength(12)),
-  addedAt: v.pipe(v.string(), v.regex(DAY, 'a day, YYYY-MM-DD')),
+  author: optional(credit),
+  licence: optional(credit),
+  source: optional(webAddress),
+  tags: pipe(array(text(60)), maxLength(50)),
+  colours: pipe(array(pipe(string(), regex(/^#[0-9a-f]{6}$/, 'colours are #rrggbb'))), maxLength(12)),
+  addedAt: pipe(string(), regex(DAY, 'a day, YYYY-MM-DD')),
 });
 
-const category = v.object({
-  id: v.pipe(v.string(), v.regex(CATALOGUE_ID, 'ids are lower-case letters, digits and dashes')),
+const category = object({
+  id: pipe(string(), regex(CATALOGUE_ID, 'ids are lower-case letters, digits and dashes')),
   title: text(80),
-  pictures: v.pipe(v.array(v.string()), v.minLength(1), v.maxLength(MAX_PICTURES_PER_CATEGORY)),
+  pictures: pipe(array(string()), minLength(1), maxLength(MAX_PICTURES_PER_CATEGORY)),
 });
 
-const catalogueShape = v.object({
-  version: v.pipe(v.number(), v.minValue(1)),
-  generatedAt: v.pipe(v.string(), v.isoTimestamp()),
-  categories: v.pipe(v.array(category), v.minLength(1), v.maxLength(MAX_CATEGORIES)),
-  pictures: v.array(picture),
+const catalogueShape = object({
+  version: pipe(number(), minValue(1)),
+  generatedAt: pipe(string(), isoTimestamp()),
+  categories: pipe(array(category), minLength(1), maxLength(MAX_CATEGORIES)),
+  pictures: array(picture),
 });
 
-export type CataloguePicture = v.InferOutput<typeof picture>;
-export type CatalogueCategory = v.InferOutput<typeof category>;
-export type Catalogue = v.InferOutput<typeof catalogueShape>;
-export type Credit = v.InferOutput<typeof credit>;
+export type CataloguePicture = InferOutput<typeof picture>;
+export type CatalogueCategory = InferOutput<typeof category>;
+export type Catalogue = InferOutput<typeof catalogueShape>;
+export type Credit = InferOutput<typeof credit>;
 
 export type CatalogueReading =
   | { readonly ok: true; readonly catalogue: Catalogue }
@@ -149,7 +172,7 @@ function linkProblems(catalogue: Catalogue): string[] {
   return problems;
 }
 
-function issuePath(issue: v.BaseIssue<unknown>): string {
+function issuePath(issue: BaseIssue<unknown>): string {
   return (issue.path ?? []).map((item) => (typeof item.key === 'number' ? `[${item.key}]` : `.${String(item.key)}`)).join('');
 }
 
@@ -165,7 +188,7 @@ export function readCatalogue(json: unknown): CatalogueReading {
       };
     }
   }
-  const parsed = v.safeParse(catalogueShape, json);
+  const parsed = safeParse(catalogueShape, json);
   if (!parsed.success) {
     const first = parsed.issues.slice(0, 3).map((issue) => `${issuePath(issue) || 'catalogue'}: ${issue.message}`);
     return { ok: false, reason: 'invalid', message: first.join('; ') };

@@ -3,9 +3,13 @@ import type { TextStyle } from 'react-native';
 
 import { fontAladin, fontFrijole } from './settings';
 
-/** The two typefaces, each in its one regular file, packaged with the app. */
+/**
+ * The two typefaces, each in its one regular file, packaged with the app. The
+ * title face holds only the title's letters (npm run fonts:title), on every
+ * platform; the category face is whole.
+ */
 export const appFonts = {
-  [fontFrijole]: require('@expo-google-fonts/frijole/Frijole_400Regular.ttf'),
+  [fontFrijole]: require('../../assets/fonts/Frijole-title.ttf'),
   [fontAladin]: require('@expo-google-fonts/aladin/400Regular/Aladin_400Regular.ttf'),
 };
 

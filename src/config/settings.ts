@@ -3,8 +3,8 @@ import type { TextStyle } from 'react-native';
 import { appExtra, isIos } from './appConfig';
 import { CategoryNumber, imageAddress } from './imageCatalog';
 
-// Texts shown to the user.
-export const tituloApp = 'ORVO KELN';
+// Texts shown to the user. The title is drawn in a font cut down to its letters (see appTitle.ts).
+export { tituloApp } from './appTitle';
 export const tituloCat1 = 'ORVO 1';
 export const tituloCat2 = 'ORVO 2';
 export const tituloCat3 = 'ORVO 3';

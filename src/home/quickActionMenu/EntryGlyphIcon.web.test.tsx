@@ -102,7 +102,7 @@ describe('entry glyphs on the web', () => {
     expect(registeredFamilies()).toEqual([]);
     glyphs.preloadEntryGlyphs();
     await settle();
-    expect(registeredFamilies().sort()).toEqual(['FontAwesome5Free-Brand', 'FontAwesome5Free-Solid', 'material']);
+    expect(registeredFamilies().sort()).toEqual(['EntryGlyphs-Brand', 'EntryGlyphs-Material', 'EntryGlyphs-Solid']);
     // One load for all glyphs, however often the button is pressed.
     glyphs.preloadEntryGlyphs();
     glyphs.preloadEntryGlyphs();
@@ -124,7 +124,7 @@ describe('entry glyphs on the web', () => {
     const drawn = [...container.querySelectorAll<HTMLElement>('*')].find(
       (element) => element.textContent === metaGlyph && !element.children.length,
     );
-    expect(drawn?.style.fontFamily).toContain('FontAwesome5Free-Brand');
+    expect(drawn?.style.fontFamily).toContain('EntryGlyphs-Brand');
   });
 
   test('once loaded, a glyph draws at once, with no blank step', async () => {

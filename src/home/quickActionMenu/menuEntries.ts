@@ -10,12 +10,15 @@ import {
   textoTwitter,
   textoWhatsapp,
 } from '../../config/settings';
+import type { iconGlyphs } from '../../config/iconGlyphs';
 import { appExit } from '../../platform/appExit';
 import { _launchURLFacebook, _launchURLInstagram, _launchURLPoliticas, _launchURLTwitter, _launchURLWhatsApp } from '../launchUrls';
 
-/** A glyph from one of the two icon families the menu draws with. */
+/** A glyph from one of the two icon families the menu draws with; the app carries only the glyphs of `iconGlyphs`. */
 export type EntryGlyph =
-  { family: 'material'; name: MaterialGlyphName } | { family: 'fontAwesome5'; name: string; style: 'brand' | 'solid' };
+  | { family: 'material'; name: MaterialGlyphName }
+  | { family: 'fontAwesome5'; name: keyof typeof iconGlyphs.brand; style: 'brand' }
+  | { family: 'fontAwesome5'; name: keyof typeof iconGlyphs.solid; style: 'solid' };
 
 /** The Material icons the app draws: the menu's exit entry and the image page's controls. */
 export type MaterialGlyphName = 'power-settings-new' | 'favorite' | 'favorite-border' | 'share' | 'wallpaper';
