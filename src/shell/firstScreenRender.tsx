@@ -15,7 +15,9 @@ import { firstScreenKey } from './firstScreenKey';
  */
 function fontFaces(): string[] {
   return (getServerResourceDescriptors() as FontResource[]).flatMap((resource) =>
-    resource.type === 'style' ? [`<style id="${resource.id}">${resource.css.replace(/@font-face\{/g, '@font-face{font-display:swap;')}</style>`] : [],
+    resource.type === 'style'
+      ? [`<style id="${resource.id}">${resource.css.replace(/@font-face\{/g, '@font-face{font-display:swap;')}</style>`]
+      : [],
   );
 }
 
