@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { firstScreenGateScript, missingAssets, withFirstScreen } from './firstScreen';
+import { firstScreenGateScript, missingAssets, scriptStarter, withFirstScreen } from './firstScreen';
 
 const exported = `<!doctype html>
 <html lang="en-US">
@@ -31,7 +31,10 @@ describe('the first screen written into the exported page', () => {
     expect(head).toContain(screen.head);
     // The gate runs before any of the markup is parsed, so it can hide it before a first paint.
     expect(head.indexOf('<script>')).toBeLessThan(head.indexOf(screen.head));
-    expect(page.indexOf('index-1.js')).toBeGreaterThan(page.indexOf('drawn'));
+    // The app's script is fetched from the head at a low priority, and started by a script after the markup.
+    expect(head).toContain('<link rel="preload" as="script" href="/_expo/static/js/web/index-1.js" fetchpriority="low" />');
+    expect(page).not.toContain('<script src="/_expo/static/js/web/index-1.js" defer>');
+    expect(page.indexOf(scriptStarter('/_expo/static/js/web/index-1.js'))).toBeGreaterThan(page.indexOf('drawn'));
   });
 
   test('a page without an empty root element, or with its head after it, is refused with a clear message', () => {
@@ -97,5 +100,57 @@ describe('the assets the markup names', () => {
     writeFileSync(join(dir, 'assets/assets/loading2.abc.gif'), 'GIF');
     const markup = 'url(&quot;/assets/assets/loading2.abc.gif&quot;) <style>src:url(/assets/fonts/Title.123.ttf)</style>';
     expect(missingAssets(markup, dir)).toEqual(['/assets/fonts/Title.123.ttf']);
+  });
+});
+
+describe("the app's script starter", () => {
+  /** Runs the starter in a page whose first card picture is as given; tells what it appended and when. */
+  function startIn(first: { complete: boolean } | null, gateOff = false) {
+    const appended: string[] = [];
+    const listeners: Record<string, () => void> = {};
+    const frames: (() => void)[] = [];
+    const timers: (() => void)[] = [];
+    const image = first && { ...first, addEventListener: (type: string, listener: () => void) => (listeners[type] = listener) };
+    runInNewContext(scriptStarter('/app.js'), {
+      document: {
+        querySelector: (selector: string) => (selector === 'img[fetchpriority="high"]' ? image : null),
+        createElement: () => ({ src: '' }),
+        body: { appendChild: (script: { src: string }) => appended.push(script.src) },
+        documentElement: { getAttribute: (name: string) => (gateOff && name === 'data-first-screen' ? 'off' : null) },
+      },
+      requestAnimationFrame: (callback: () => void) => frames.push(callback),
+      setTimeout: (callback: () => void) => timers.push(callback),
+    });
+    /** Lets the page draw a frame and run its next task. */
+    const paint = () => {
+      frames.splice(0).forEach((callback) => callback());
+      timers.splice(0).forEach((callback) => callback());
+    };
+    return { appended, listeners, paint };
+  }
+
+  test('starts the script once the first picture has arrived and been drawn, not before', () => {
+    const page = startIn({ complete: false });
+    page.paint();
+    expect(page.appended).toEqual([]);
+    page.listeners.load();
+    expect(page.appended).toEqual([]);
+    page.paint();
+    expect(page.appended).toEqual(['/app.js']);
+    page.listeners.error?.();
+    page.paint();
+    expect(page.appended).toEqual(['/app.js']);
+  });
+
+  test.each([
+    ['a picture that failed', { complete: false }, false, 'error'],
+    ['a picture already there', { complete: true }, false, null],
+    ['no first picture', null, false, null],
+    ['a page whose gate hid the markup', { complete: false }, true, null],
+  ] as const)('starts it after the next frame for %s', (_, first, gateOff, event) => {
+    const page = startIn(first === null ? null : { ...first }, gateOff);
+    if (event) page.listeners[event]();
+    page.paint();
+    expect(page.appended).toEqual(['/app.js']);
   });
 });

@@ -39,6 +39,37 @@ export function firstScreenGateScript(catalogue: boolean): string {
 
 const gateStyle = `html[${firstScreenAttribute}="${firstScreenOff}"] #root > * { display: none !important; }`;
 
+/**
+ * The page's starter, in place of the export's deferred script tag: the app's
+ * script is fetched at once but at a low priority (a preload), and run once
+ * the first card's picture has arrived (or failed to) and been drawn, so that
+ * neither its bytes nor its running stand before that picture. A page whose
+ * gate hid the home screen's markup, or that has no such picture, runs it at
+ * once.
+ */
+export function scriptStarter(scriptUrl: string): string {
+  return `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var script = document.createElement('script');
+    script.src = ${JSON.stringify(scriptUrl)};
+    document.body.appendChild(script);
+  }
+  function afterPaint() {
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+  }
+  var first = document.querySelector('img[fetchpriority="high"]');
+  if (!first || first.complete || document.documentElement.getAttribute(${JSON.stringify(firstScreenAttribute)}) === ${JSON.stringify(firstScreenOff)}) return afterPaint();
+  first.addEventListener('load', afterPaint);
+  first.addEventListener('error', afterPaint);
+})();`;
+}
+
+/** The export's entry script tag (Expo writes one, deferred, at the end of the body). */
+const entryScript = /<script src="([^"]+)" defer><\/script>/;
+
 /** `html` with the first screen drawn into its root element, and its style sheet, fonts and gate in its head. */
 export function withFirstScreen(html: string, screen: RenderedFirstScreen, catalogue: boolean): string {
   const root = /<div id="root"><\/div>/.exec(html);
@@ -46,8 +77,14 @@ export function withFirstScreen(html: string, screen: RenderedFirstScreen, catal
   const headEnd = html.indexOf('</head>');
   if (headEnd < 0 || headEnd > root.index) throw new Error('The exported index.html has no </head> before its root element.');
   const drawn = `<div id="root" ${firstScreenAttribute}="${escapeAttribute(screen.key)}">${screen.root}</div>`;
-  const head = `<script>${firstScreenGateScript(catalogue)}</script>\n<style>${gateStyle}</style>\n${screen.head}\n`;
-  return html.slice(0, headEnd) + head + html.slice(headEnd, root.index) + drawn + html.slice(root.index + root[0].length);
+  let head = `<script>${firstScreenGateScript(catalogue)}</script>\n<style>${gateStyle}</style>\n${screen.head}\n`;
+  let body = html.slice(root.index + root[0].length);
+  const entry = entryScript.exec(body);
+  if (entry) {
+    head += `<link rel="preload" as="script" href="${entry[1]}" fetchpriority="low" />\n`;
+    body = body.replace(entryScript, `<script>${scriptStarter(entry[1])}</script>`);
+  }
+  return html.slice(0, headEnd) + head + html.slice(headEnd, root.index) + drawn + body;
 }
 
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

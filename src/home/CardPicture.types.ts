@@ -19,6 +19,7 @@ export interface FirstPicture {
   src: string;
   /** The address the card stack gives the card in this page, which it then counts as shown. */
   address: string;
+  fetchPriority: 'high' | 'low';
 }
 
 /** What both sides of the split (phone and web) export, name for name. */

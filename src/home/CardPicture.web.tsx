@@ -35,6 +35,7 @@ export function CardPicture({ uri, pictureRef, onSettled, first }: CardPicturePr
         src={drawn?.src ?? uri ?? undefined}
         srcSet={drawn?.srcSet}
         sizes={drawn?.sizes}
+        fetchPriority={drawn?.fetchPriority}
         alt=""
         draggable={false}
         decoding="async"

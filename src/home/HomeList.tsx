@@ -25,10 +25,10 @@ import { dayOfThisStart, newPicturesIn } from '../gallery/newPictures';
 import { savedIn, useSavedPictures } from '../saved/savedStore';
 import { webOnlyProps } from '../lib/webOnly';
 import { headerSizeCss } from './firstScreenLayout';
-import { headerHeight, type HomeListItem, homeListItems } from './homeListItems';
+import { carouselRowOf, headerHeight, type HomeListItem, homeListItems } from './homeListItems';
 import { keepListBuildingWhileScrolling } from './listBuildPacing';
 import { ListNearness, ListNearnessContext } from './listNearness';
-import { _swipperTarjetas, FavouritesCarousel, NewCarousel, SavedCarousel, WaitingCarousel } from './swipperTarjetas';
+import { _swipperTarjetas, FavouritesCarousel, LeadingRowContext, NewCarousel, SavedCarousel, WaitingCarousel } from './swipperTarjetas';
 import { SearchButton } from './SearchButton';
 import { WavyTitle } from './WavyTitle';
 
@@ -60,6 +60,7 @@ export function HomeList() {
     () => homeListItems(withFavourites, gallery?.categories ?? 'waiting', { new: withNew, saved: withSaved }),
     [withFavourites, gallery, withNew, withSaved],
   );
+  const leadingRow = useMemo(() => items.map(carouselRowOf).find((row) => row !== null) ?? null, [items]);
   const [nearness] = useState(() => new ListNearness(items));
   useLayoutEffect(() => nearness.setItems(items), [nearness, items]);
   const renderItem = useCallback<ListRenderItem<HomeListItem>>(({ item }) => <HomeListEntry item={item} />, []);
@@ -74,19 +75,21 @@ export function HomeList() {
   );
   return (
     <ListNearnessContext.Provider value={nearness}>
-      <FlatList
-        testID="home-list"
-        data={items}
-        keyExtractor={(item) => item.key}
-        renderItem={renderItem}
-        CellRendererComponent={PlacedCell}
-        onLayout={onLayout}
-        onScroll={onScroll}
-        initialNumToRender={firstScreenItems}
-        maxToRenderPerBatch={4}
-        windowSize={2}
-        showsVerticalScrollIndicator={false}
-      />
+      <LeadingRowContext.Provider value={leadingRow}>
+        <FlatList
+          testID="home-list"
+          data={items}
+          keyExtractor={(item) => item.key}
+          renderItem={renderItem}
+          CellRendererComponent={PlacedCell}
+          onLayout={onLayout}
+          onScroll={onScroll}
+          initialNumToRender={firstScreenItems}
+          maxToRenderPerBatch={4}
+          windowSize={2}
+          showsVerticalScrollIndicator={false}
+        />
+      </LeadingRowContext.Provider>
     </ListNearnessContext.Provider>
   );
 }

@@ -91,6 +91,8 @@ interface StackedCardCarouselProps {
   markedImages?: ReadonlySet<string>;
   /** Every kept width of an image's picture: the cards seen at the start are drawn from them ahead of the script (web). */
   cardSources?: (index: number) => readonly CardSource[];
+  /** The list's first carousel: the picture of its front card is asked for before all others. */
+  leading?: boolean;
   testID?: string;
 }
 
@@ -141,6 +143,7 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
     testID,
     markedImages = noMarks,
     cardSources,
+    leading = false,
   } = props;
   const drawnAhead = useDrawnAhead();
   const [viewWidth, setViewWidth] = useState(size.viewWidth);
@@ -377,7 +380,7 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
             onAction={runAction}
             frontCardRef={frontCard}
             markedImages={markedImages}
-            firstPicture={stack && drawnAhead ? firstPictureOf(card, images, cardSources) : null}
+            firstPicture={stack && drawnAhead ? firstPictureOf(card, images, cardSources, leading) : null}
             drawnAhead={stack !== null && drawnAhead}
             testID={testID && `${testID}-card`}
           />
@@ -437,6 +440,7 @@ function firstPictureOf(
   card: number,
   images: readonly string[],
   sources: ((index: number) => readonly CardSource[]) | undefined,
+  leading: boolean,
 ): FirstPicture | null {
   const slot = slotOfCard(card, 0);
   if (!sources || images.length === 0 || !seenAtRest(slot, images.length)) return null;
@@ -448,6 +452,8 @@ function firstPictureOf(
     sizes: cardWidthCss,
     src: kept[0].address,
     address: images[index],
+    // On a slow line the first card's picture comes before the others, and they before the page's script.
+    fetchPriority: leading && slot === frontSlot ? 'high' : 'low',
   };
 }
 

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { HomeStackParamList } from '../navigation/types';
@@ -20,6 +20,9 @@ import type { CarouselRow } from './homeListItems';
 import { ListNearnessContext } from './listNearness';
 import { PlaceholderCarousel } from './PlaceholderCarousel';
 import { type CarouselHandle, StackedCardCarousel } from './StackedCardCarousel';
+
+/** The row of the list's first carousel: its front card's picture is the one a page asks for first. */
+export const LeadingRowContext = createContext<CarouselRow | null>(null);
 
 /** Outside the home list a carousel counts as in view. */
 const alwaysInView = createStore<Nearness>('inView');
@@ -78,6 +81,7 @@ function PictureCarousel({ row, pictures }: { row: CarouselRow; pictures: readon
     [images, pictures],
   );
   const cardSources = useCallback((index: number) => pictures[index]?.cardSources() ?? [], [pictures]);
+  const leading = useContext(LeadingRowContext) === row;
   const list = useContext(ListNearnessContext);
   const nearness = useStore(list?.storeOf(row) ?? alwaysInView);
   const state = useHomePageState();
@@ -124,6 +128,7 @@ function PictureCarousel({ row, pictures }: { row: CarouselRow; pictures: readon
         handle={carousel}
         markedImages={markedImages}
         cardSources={cardSources}
+        leading={leading}
       />
     </View>
   );
