@@ -7,16 +7,31 @@ const path = require('path');
  * through this list, so the two see the same modules; the phone builds never
  * read it.
  *
- * Gesture Handler loads Reanimated with a plain `require` to find out whether
- * it is installed, which keeps every export of Reanimated (layout animations
- * and all) in the web bundle; its stand-in hands over the few names Gesture
- * Handler reads, so tree shaking can drop the rest.
+ * The web uses a handful of Reanimated's and Worklets' calls; small web sides
+ * of those (src/webBundle/reanimated.ts, worklets.ts) keep both libraries out
+ * of the page. Gesture Handler, which loads them with a plain `require` to
+ * find out whether they are installed, is told they are not, and runs its
+ * callbacks on the JS thread. Entries are tried in order: the first that fits
+ * is used.
  */
 const webStandIns = [
   {
     from: /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]lib[\\/]module[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.js$/,
     moduleName: 'react-native-reanimated',
     filePath: path.join(__dirname, 'src/webBundle/reanimatedForGestureHandler.ts'),
+  },
+  {
+    from: /[\\/]node_modules[\\/]react-native-gesture-handler[\\/]lib[\\/]module[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.js$/,
+    moduleName: 'react-native-worklets',
+    filePath: path.join(__dirname, 'src/webBundle/reanimatedForGestureHandler.ts'),
+  },
+  {
+    moduleName: 'react-native-reanimated',
+    filePath: path.join(__dirname, 'src/webBundle/reanimated.ts'),
+  },
+  {
+    moduleName: 'react-native-worklets',
+    filePath: path.join(__dirname, 'src/webBundle/worklets.ts'),
   },
 ];
 

@@ -1,18 +1,10 @@
 /**
- * What Gesture Handler reads from Reanimated, for the web bundle only (see
- * metro.config.js): Gesture Handler loads Reanimated with `require`, which
- * would keep the whole library in the page. Named here, the rest of it (layout
- * animations, sensors, screen transitions and more) can be left out.
+ * What Gesture Handler finds on the web (see webStandIns.js) when it looks for
+ * Reanimated and for Worklets: nothing, as when neither is installed. Gesture
+ * Handler then runs every gesture callback on the JS thread, which on the web
+ * is the only thread there is, and neither library is bundled for it.
+ *
+ * Gesture Handler asks with a plain `require` and takes `undefined` for "not
+ * installed", so that is what this module hands over.
  */
-import Animated, {
-  isSharedValue,
-  NativeEventsManager,
-  setGestureState,
-  useComposedEventHandler,
-  useEvent,
-  useHandler,
-  useSharedValue,
-} from 'react-native-reanimated';
-
-export default Animated;
-export { isSharedValue, NativeEventsManager, setGestureState, useComposedEventHandler, useEvent, useHandler, useSharedValue };
+module.exports = undefined;
