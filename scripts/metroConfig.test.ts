@@ -3,18 +3,27 @@ import path from 'node:path';
 
 const projectRoot = path.join(__dirname, '..');
 const gestureHandlerWrapper = require.resolve('react-native-gesture-handler/lib/module/handlers/gestures/reanimatedWrapper.js');
-const standIn = path.join(projectRoot, 'src/webBundle/reanimatedForGestureHandler.ts');
-const appModule = path.join(projectRoot, 'src/home/WaveLetters.tsx');
+const forGestureHandler = path.join(projectRoot, 'src/webBundle/reanimatedForGestureHandler.ts');
+const reanimatedOnWeb = path.join(projectRoot, 'src/webBundle/reanimated.ts');
+const workletsOnWeb = path.join(projectRoot, 'src/webBundle/worklets.ts');
+const appModule = path.join(projectRoot, 'src/home/StackedCardCarousel.tsx');
 const usual = '(resolved as usual)';
 
 type Case = [label: string, platform: string, origin: string, moduleName: string, resolvedTo: string];
 
 const cases: Case[] = [
-  ["Gesture Handler's Reanimated on the web", 'web', gestureHandlerWrapper, 'react-native-reanimated', standIn],
-  ["Gesture Handler's Reanimated on Android", 'android', gestureHandlerWrapper, 'react-native-reanimated', usual],
-  ["Gesture Handler's Reanimated on iOS", 'ios', gestureHandlerWrapper, 'react-native-reanimated', usual],
-  ["Gesture Handler's Worklets on the web", 'web', gestureHandlerWrapper, 'react-native-worklets', usual],
-  ["the app's own Reanimated on the web", 'web', appModule, 'react-native-reanimated', usual],
+  ["Gesture Handler's Reanimated on the web", 'web', gestureHandlerWrapper, 'react-native-reanimated', forGestureHandler],
+  ["Gesture Handler's Worklets on the web", 'web', gestureHandlerWrapper, 'react-native-worklets', forGestureHandler],
+  ["the app's Reanimated on the web", 'web', appModule, 'react-native-reanimated', reanimatedOnWeb],
+  ["the app's Worklets on the web", 'web', appModule, 'react-native-worklets', workletsOnWeb],
+  ...(['android', 'ios'] as const).flatMap((platform): Case[] => [
+    [`Gesture Handler's Reanimated on ${platform}`, platform, gestureHandlerWrapper, 'react-native-reanimated', usual],
+    [`Gesture Handler's Worklets on ${platform}`, platform, gestureHandlerWrapper, 'react-native-worklets', usual],
+    [`the app's Reanimated on ${platform}`, platform, appModule, 'react-native-reanimated', usual],
+    [`the app's Worklets on ${platform}`, platform, appModule, 'react-native-worklets', usual],
+  ]),
+  ["another package's own module on the web", 'web', appModule, 'react-native-gesture-handler', usual],
+  ["a Reanimated subpath on the web (not a stand-in's to answer)", 'web', appModule, 'react-native-reanimated/package.json', usual],
 ];
 
 /**
