@@ -1,5 +1,5 @@
 import { type Ref, useCallback, useLayoutEffect, useRef } from 'react';
-import { type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
+import { type HostInstance, type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { AnimatedStyleHandle, isAnimatedStyleHandle } from './animatedStyle';
 
@@ -7,7 +7,7 @@ type StyleEntry = StyleProp<ViewStyle> | AnimatedStyleHandle;
 
 interface AnimatedViewProps extends Omit<ViewProps, 'style'> {
   style?: StyleEntry | readonly StyleEntry[];
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
 }
 
 /** The style with each animated style in it replaced by its latest values, and the animated styles found. */
@@ -33,7 +33,7 @@ export function AnimatedView({ style, ref, ...props }: AnimatedViewProps) {
   const { plain, handles } = splitStyle(style);
   const element = useRef<HTMLElement | null>(null);
   const ownRef = useCallback(
-    (node: View | null) => {
+    (node: HostInstance | null) => {
       element.current = node as unknown as HTMLElement | null;
       if (typeof ref === 'function') return ref(node);
       if (ref) ref.current = node;

@@ -35,7 +35,11 @@ export function interpolateColor(value: number, inputRange: readonly number[], o
   const colours = outputRange.map(parseHex);
   const channel = (index: number) => colours.map((colour) => colour[index]);
   const [red, green, blue] = [0, 1, 2].map((index) => {
-    const linear = interpolateClamped(value, inputRange, channel(index).map((byte) => Math.pow(byte / 255, gamma)));
+    const linear = interpolateClamped(
+      value,
+      inputRange,
+      channel(index).map((byte) => Math.pow(byte / 255, gamma)),
+    );
     return Math.round(Math.pow(linear, 1 / gamma) * 255);
   });
   const alpha = Math.round(interpolateClamped(value, inputRange, channel(3)) * 1000) / 1000;

@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act, type ReactNode, useLayoutEffect } from 'react';
 
 import Animated, { Easing, interpolateColor, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming } from './reanimated';
 import { WebSharedValue } from './sharedValue';
@@ -83,12 +83,15 @@ describe('withTiming on a shared value', () => {
   test.each([
     ['a zero duration', () => animated({ duration: 0 })],
     ['reduced motion asked for', () => ((reducedMotion = true), animated())],
-    ['a target equal to the value held', () => {
-      const value = new WebSharedValue(100);
-      const finished: (boolean | undefined)[] = [];
-      value.set(withTiming(100, { duration: 100 }, (done) => finished.push(done)));
-      return { value, finished };
-    }],
+    [
+      'a target equal to the value held',
+      () => {
+        const value = new WebSharedValue(100);
+        const finished: (boolean | undefined)[] = [];
+        value.set(withTiming(100, { duration: 100 }, (done) => finished.push(done)));
+        return { value, finished };
+      },
+    ],
   ])('with %s it ends at once, finished', (_name, start) => {
     const { value, finished } = start();
     expect(value.get()).toBe(100);
@@ -171,7 +174,9 @@ describe('hooks and Animated.View', () => {
     renders++;
     const progress = useSharedValue(0);
     const other = useSharedValue(0);
-    shared = { progress: progress as WebSharedValue<number>, other: other as WebSharedValue<number> };
+    useLayoutEffect(() => {
+      shared = { progress: progress as WebSharedValue<number>, other: other as WebSharedValue<number> };
+    });
     useAnimatedReaction(
       () => progress.get(),
       (now, before) => {
