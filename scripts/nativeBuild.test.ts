@@ -22,6 +22,7 @@ const copied = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'webStandIns.js',
   'index.ts',
   'tsconfig.json',
   'assets',
