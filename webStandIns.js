@@ -9,6 +9,9 @@ const path = require('path');
  *
  * The app's gestures come from a module of its own (src/webBundle/gestures),
  * which gives the few the app uses with the library's web events and timing.
+ * The web uses a handful of Reanimated's and Worklets' calls; small web sides
+ * of those (src/webBundle/reanimated.ts, worklets.ts) keep both libraries out
+ * of the page. Entries are tried in order: the first that fits is used.
  */
 const webStandIns = [
   {
@@ -21,6 +24,14 @@ const webStandIns = [
     from: /[\\/]src[\\/]catalogue[\\/]catalogueSchema\.ts$/,
     moduleName: 'valibot',
     filePath: path.join(__dirname, 'src/webBundle/valibotForWeb.js'),
+  },
+  {
+    moduleName: 'react-native-reanimated',
+    filePath: path.join(__dirname, 'src/webBundle/reanimated.ts'),
+  },
+  {
+    moduleName: 'react-native-worklets',
+    filePath: path.join(__dirname, 'src/webBundle/worklets.ts'),
   },
 ];
 

@@ -4,6 +4,8 @@ import path from 'node:path';
 const projectRoot = path.join(__dirname, '..');
 const carousel = path.join(projectRoot, 'src/home/StackedCardCarousel.tsx');
 const gestures = path.join(projectRoot, 'src/webBundle/gestures/index.ts');
+const reanimatedOnWeb = path.join(projectRoot, 'src/webBundle/reanimated.ts');
+const workletsOnWeb = path.join(projectRoot, 'src/webBundle/worklets.ts');
 const usual = '(resolved as usual)';
 
 type Case = [label: string, platform: string, origin: string, moduleName: string, resolvedTo: string];
@@ -13,6 +15,13 @@ const cases: Case[] = [
   ['Gesture Handler on Android', 'android', carousel, 'react-native-gesture-handler', usual],
   ['Gesture Handler on iOS', 'ios', carousel, 'react-native-gesture-handler', usual],
   ["Gesture Handler's own modules on the web", 'web', carousel, 'react-native-gesture-handler/jest-utils', usual],
+  ["the app's Reanimated on the web", 'web', carousel, 'react-native-reanimated', reanimatedOnWeb],
+  ["the app's Worklets on the web", 'web', carousel, 'react-native-worklets', workletsOnWeb],
+  ...(['android', 'ios'] as const).flatMap((platform): Case[] => [
+    [`the app's Reanimated on ${platform}`, platform, carousel, 'react-native-reanimated', usual],
+    [`the app's Worklets on ${platform}`, platform, carousel, 'react-native-worklets', usual],
+  ]),
+  ["a Reanimated subpath on the web (not a stand-in's to answer)", 'web', carousel, 'react-native-reanimated/package.json', usual],
 ];
 
 /**
