@@ -96,11 +96,12 @@ export function HomeList() {
 
 /**
  * The items built at the start. A web page's first screen is drawn from them
- * before its script runs: there, the header and three rows (a gap, a title, a
- * gap and a carousel each), as many as the tallest phone screen shows. A phone
- * builds the rest as soon as it has laid the first out.
+ * before its script runs: there, the header, two rows (a title, a gap, a
+ * carousel and a gap each) and the third row's title, what a tall phone
+ * screen shows above the banner. A phone builds the rest as soon as it has
+ * laid the first out.
  */
-const firstScreenItems = Platform.OS === 'web' ? 14 : 8;
+const firstScreenItems = Platform.OS === 'web' ? 11 : 8;
 
 /** What the list gives each of its cells (besides the item itself). */
 interface PlacedCellProps {
