@@ -16,7 +16,6 @@ import {
   type LayoutChangeEvent,
   Platform,
   StyleSheet,
-  Text,
   View,
   type ViewProps,
 } from 'react-native';
@@ -45,7 +44,7 @@ import {
 import { CardFrame } from './CardFrame';
 import { CardPicture } from './CardPicture';
 import { CardMark } from './CardMark';
-import { CardStackDom, inFrameOfItsOwn, type MarkElement } from './cardStackDom';
+import { CardStackDom, inFrameOfItsOwn, type MarkElement, type NamedElement } from './cardStackDom';
 import { type CarouselKeyAction, carouselKeyOutcome, stepTarget } from './carouselKeys';
 import { CarouselPictures } from './carouselPictures';
 import { cardPictureQueue } from './pictureQueue';
@@ -329,6 +328,12 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
     },
     [stack],
   );
+  // The web carousel's name follows its front card: the stack writes it as the front changes, no render needed.
+  // A render carries the name of the front as it stands (the first, the first card's), and then the stack's.
+  const frontName = drawsOnDom ? cardName(wrapIndex(front.get(), images.length)) : undefined;
+  useLayoutEffect(() => {
+    stack?.attachName(view.current as unknown as NamedElement | null, cardName);
+  });
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -337,8 +342,14 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
 
   return (
     <GestureDetector gesture={pan}>
-      <View testID={testID} style={[styles.view, { height: size.viewHeight }]} onLayout={onLayout} ref={attachView} {...webKeyboard}>
-        {drawsOnDom ? <FrontCardName front={front} count={images.length} cardName={cardName} /> : null}
+      <View
+        testID={testID}
+        style={[styles.view, { height: size.viewHeight }]}
+        onLayout={onLayout}
+        ref={attachView}
+        aria-label={frontName}
+        {...webKeyboard}
+      >
         {ringCards.map((card) => (
           <RingCard
             key={card}
@@ -398,12 +409,6 @@ function webKeyboardProps(run: (action: CarouselKeyAction) => void, setKeyboardF
   };
   // react-native-web passes these through to the element; React Native's own types do not list them all.
   return props as unknown as ViewProps;
-}
-
-/** The front card's name, read out as the carousel's (web) name; drawn invisibly. */
-function FrontCardName({ front, count, cardName }: { front: Store<number>; count: number; cardName: (index: number) => string }) {
-  const index = useStore(front);
-  return <Text style={styles.unseen}>{cardName(wrapIndex(index, count))}</Text>;
 }
 
 interface RingCardProps {
@@ -549,5 +554,4 @@ const styles = StyleSheet.create({
     ...(drawsOnDom ? { willChange: 'transform, opacity' } : null),
   },
   clip: { flex: 1, borderRadius: 20, overflow: 'hidden' },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
