@@ -291,8 +291,9 @@ export class CardStackDom {
     this.loadListeners[card] = noSwap;
     if (!picture?.addEventListener) return;
     const listener = () => {
-      // The element tells which picture loaded: the stack may have given it another address since.
-      if (picture.getAttribute?.('src') !== this.shown[card]) return;
+      // The element tells which picture loaded: the stack may have given it another address, or none, since.
+      const shown = this.shown[card];
+      if (shown === null || picture.getAttribute?.('src') !== shown) return;
       this.loaded[card] = true;
       this.writePlaceholder(card);
     };

@@ -129,11 +129,19 @@ describe('the loading placeholder behind each card', () => {
     expect(placeholders()).toEqual([false, true, true, false, true]);
   });
 
-  test('a picture that failed leaves it drawn', () => {
-    const { pictures, placeholders } = makeStack();
+  test('a picture that failed, or a load that comes after the picture went, leaves it drawn', () => {
+    const { stack, pictures, srcs, arrive, load, placeholders } = makeStack();
     pictures[0].dispatchEvent(new Event('error'));
+    arrive(0, 3, 4);
+    arrive(1);
+    jest.advanceTimersByTime(0);
+    stack.setNearness('away');
+    stack.place(1, 0.5); // card 2's new picture has to wait: it loses its old one
+    expect(srcs()[2]).toBeNull();
+    load(2);
     jest.advanceTimersByTime(placeholderOutlastsLoadMs);
     expect(placeholders()[0]).toBe(true);
+    expect(placeholders()[2]).toBe(true);
   });
 
   test('a card given a new address draws it again until the new picture has loaded; a stale load does not take it away', () => {
