@@ -328,9 +328,9 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
     },
     [stack],
   );
-  // The web carousel's name follows its front card: the stack writes it as the front changes, no render needed.
-  // A render carries the name of the front as it stands (the first, the first card's), and then the stack's.
-  const frontName = drawsOnDom ? cardName(wrapIndex(front.get(), images.length)) : undefined;
+  // On the web the carousel is named after its front card. A render names it after the front as it stands (the
+  // first render, like a server render, after the first card); each step renames it through the stack, unrendered.
+  const frontName = drawsOnDom && images.length > 0 ? cardName(wrapIndex(front.get(), images.length)) : undefined;
   useLayoutEffect(() => {
     stack?.attachName(view.current as unknown as NamedElement | null, cardName);
   });
