@@ -140,7 +140,7 @@ describe('a store of real photographs on nginx', () => {
       await phone.page.getByTestId('category-title-1').waitFor();
       await expect((await scrolledTo('category-title-saved')).textContent()).resolves.toBe('Saved');
       const row = await scrolledTo('carousel-view-saved');
-      await expect(row.textContent()).resolves.toContain(`${last.title}, `);
+      await expect(row.getAttribute('aria-label')).resolves.toContain(`${last.title}, `);
     }
     expect(phone.errors).toEqual([]);
   });

@@ -118,7 +118,7 @@ describe('favourites', () => {
       expect(blockingViolations(await axeViolations(page))).toEqual([]);
 
       const carousel = page.getByTestId('carousel-view-favourites');
-      expect(await carousel.textContent()).toBe('ORVO 4, wallpaper 1 of 10');
+      expect(await carousel.getAttribute('aria-label')).toBe('ORVO 4, wallpaper 1 of 10');
       const view = (await carousel.boundingBox())!;
       await page.mouse.click(view.x + view.width / 2, view.y + view.height / 2);
       await page.getByTestId('detail-picture').waitFor();
@@ -144,7 +144,7 @@ describe('favourites', () => {
       await page.getByTestId('detail-cancel').click();
       await page.getByTestId('carousel-view-1').waitFor();
       await scrollToFavourites(page);
-      expect(await page.getByTestId('carousel-view-favourites').textContent()).toBe('ORVO 3, wallpaper 2 of 10');
+      expect(await page.getByTestId('carousel-view-favourites').getAttribute('aria-label')).toBe('ORVO 3, wallpaper 2 of 10');
       await page.reload();
       await page.getByTestId('carousel-view-1').waitFor();
       await scrollToFavourites(page);
@@ -256,7 +256,7 @@ describe('a favourites row shorter than the stack', () => {
           const seen = await seenAtRest(page, front);
           expect([...seen].sort()).toEqual([...new Set(seen)].sort());
           expect(new Set(seen)).toEqual(new Set(pictures));
-          expect(await carousel.textContent()).toBe(nameOf(front));
+          expect(await carousel.getAttribute('aria-label')).toBe(nameOf(front));
         }
         // Swipes are not taps.
         expect(lines.filter((line) => line.startsWith('TAPS = '))).toEqual([]);

@@ -69,11 +69,11 @@ describe('the keyboard', () => {
 
       await page.keyboard.press('ArrowRight');
       await page.waitForFunction(
-        (expected) => document.activeElement?.textContent?.trim() === expected,
+        (expected) => document.activeElement?.getAttribute('aria-label') === expected,
         `ORVO 1, wallpaper ${((shownFirst! + 1) % 10) + 1} of 10`,
       );
       await page.keyboard.press('ArrowLeft');
-      await page.waitForFunction((expected) => document.activeElement?.textContent?.trim() === expected, first.name);
+      await page.waitForFunction((expected) => document.activeElement?.getAttribute('aria-label') === expected, first.name);
 
       // The next Tab goes on to the next carousel, and the first one starts turning again.
       await tabTo(page, 'carousel-view-2', 3);
@@ -81,7 +81,7 @@ describe('the keyboard', () => {
       await page.waitForFunction(
         (shown) => {
           const view = document.querySelector('[data-testid="carousel-view-1"]');
-          const name = view?.textContent?.trim() ?? '';
+          const name = view?.getAttribute('aria-label') ?? '';
           return name !== '' && name !== shown;
         },
         first.name,
@@ -242,7 +242,7 @@ describe('reduced motion', () => {
       await tabTo(page, 'carousel-view-1');
       await page.keyboard.press('ArrowRight');
       await page.waitForFunction((from) => {
-        const name = document.activeElement?.textContent?.trim() ?? '';
+        const name = document.activeElement?.getAttribute('aria-label') ?? '';
         return name !== '' && name !== `ORVO 1, wallpaper ${from + 1} of 10`;
       }, shown!);
       expect(errors).toEqual([]);

@@ -16,6 +16,10 @@ type PictureState = 'waiting' | 'shown' | 'failed';
  * until the next one is ready), instead of a component that renders, mounts
  * and cross-fades a new element each time; the image decodes off the main
  * thread. Without an address it shows the placeholder.
+ *
+ * The placeholder is the frame's background; a stack that sets the addresses
+ * itself also takes it away once the picture has loaded (an animated
+ * placeholder behind a picture would still be drawn on every frame).
  */
 export function CardPicture({ uri, pictureRef, onSettled, first }: CardPictureProps) {
   // A picture drawn ahead of the script shows as it arrives (its load may be over before the script runs), and its
@@ -39,6 +43,7 @@ export function CardPicture({ uri, pictureRef, onSettled, first }: CardPicturePr
         alt=""
         draggable={false}
         decoding="async"
+        {...cardElementTiming}
         onLoad={settled('shown')}
         onError={settled('failed')}
         style={state === 'shown' ? shownStyle : hiddenStyle}
@@ -47,6 +52,9 @@ export function CardPicture({ uri, pictureRef, onSettled, first }: CardPicturePr
   );
 }
 CardPicture satisfies CardPictureModule['CardPicture'];
+
+/** Names the picture for the page's element timing (the browser reports when each card's picture is drawn). */
+const cardElementTiming = { elementtiming: 'card' };
 
 const frameStyle: CSSProperties = {
   position: 'relative',

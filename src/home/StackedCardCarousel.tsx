@@ -16,7 +16,6 @@ import {
   type LayoutChangeEvent,
   Platform,
   StyleSheet,
-  Text,
   View,
   type ViewProps,
 } from 'react-native';
@@ -47,7 +46,7 @@ import {
 import { CardFrame } from './CardFrame';
 import { CardPicture } from './CardPicture';
 import { CardMark } from './CardMark';
-import { CardStackDom, inFrameOfItsOwn, type MarkElement } from './cardStackDom';
+import { CardStackDom, inFrameOfItsOwn, type MarkElement, type NamedElement } from './cardStackDom';
 import type { FirstPicture } from './CardPicture.types';
 import { cardBoxCss, cardWidthCss, restPoseCss, seenAtRest } from './firstScreenLayout';
 import type { CardSource } from '../gallery/galleryTypes';
@@ -351,6 +350,12 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
     },
     [stack],
   );
+  // On the web the carousel is named after its front card. A render names it after the front as it stands (the
+  // first render, like a server render, after the first card); each step renames it through the stack, unrendered.
+  const frontName = drawsOnDom && images.length > 0 ? cardName(wrapIndex(front.get(), images.length)) : undefined;
+  useLayoutEffect(() => {
+    stack?.attachName(view.current as unknown as NamedElement | null, cardName);
+  });
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -359,8 +364,14 @@ export function StackedCardCarousel(props: StackedCardCarouselProps) {
 
   return (
     <GestureDetector gesture={pan}>
-      <View testID={testID} style={[styles.view, { height: size.viewHeight }]} onLayout={onLayout} ref={attachView} {...webKeyboard}>
-        {drawsOnDom ? <FrontCardName front={front} count={images.length} cardName={cardName} /> : null}
+      <View
+        testID={testID}
+        style={[styles.view, { height: size.viewHeight }]}
+        onLayout={onLayout}
+        ref={attachView}
+        aria-label={frontName}
+        {...webKeyboard}
+      >
         {ringCards.map((card) => (
           <RingCard
             key={card}
@@ -422,12 +433,6 @@ function webKeyboardProps(run: (action: CarouselKeyAction) => void, setKeyboardF
   };
   // react-native-web passes these through to the element; React Native's own types do not list them all.
   return props as unknown as ViewProps;
-}
-
-/** The front card's name, read out as the carousel's (web) name; drawn invisibly. */
-function FrontCardName({ front, count, cardName }: { front: Store<number>; count: number; cardName: (index: number) => string }) {
-  const index = useStore(front);
-  return <Text style={styles.unseen}>{cardName(wrapIndex(index, count))}</Text>;
 }
 
 /**
@@ -617,5 +622,4 @@ const styles = StyleSheet.create({
     ...(drawsOnDom ? { willChange: 'transform, opacity' } : null),
   },
   clip: { flex: 1, borderRadius: 20, overflow: 'hidden' },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentProps, ComponentType } from 'react';
+import { type ComponentProps, type ComponentType, Profiler } from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -9,7 +9,7 @@ import 'react-native-worklets';
 import './CardPicture';
 
 import { carouselSize, restPose, slotCount } from './carouselGeometry';
-import { type CardElement, glideEasing, poseCss, type PoseCss } from './cardStackDom';
+import { type CardElement, CardStackDom, glideEasing, type NamedElement, poseCss, type PoseCss } from './cardStackDom';
 
 interface Glide {
   card: number;
@@ -195,5 +195,35 @@ describe('on the web the keyboard drives the carousel', () => {
     await focus(false);
     await advance(3000);
     expect(mockGlides.length).toBeGreaterThan(0);
+  });
+});
+
+describe('on the web the carousel is named after its front card', () => {
+  const named = (index: number) => `ORVO 1, wallpaper ${index + 1} of 10`;
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the first render carries the first card name; each step renames the view without a render', async () => {
+    // The test renderer's views are no page elements: the stack is handed one that records what it is given.
+    const names: string[] = [];
+    const view: NamedElement = { setAttribute: (_name, value) => names.push(value) };
+    const attachName = CardStackDom.prototype.attachName;
+    jest.spyOn(CardStackDom.prototype, 'attachName').mockImplementation(function (this: CardStackDom, _view, cardName) {
+      attachName.call(this, view, cardName);
+    });
+    const renders = jest.fn();
+    await render(
+      <Profiler id="carousel" onRender={renders}>
+        <StackedCardCarousel testID="c" images={images} size={size} covered={false} onCardTap={() => {}} cardName={named} />
+      </Profiler>,
+      { wrapper: GestureHandlerRootView },
+    );
+    expect(screen.getByTestId('c').props['aria-label']).toBe(named(0));
+    await advance(100);
+    renders.mockClear();
+    expect(names).toEqual([named(0)]);
+
+    await advance(2 * 3000 + 400); // two autoplay steps, each over
+    expect(names).toEqual([named(0), named(1), named(2)]);
+    expect(renders).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import type { Nearness } from './cardLoadPlan';
 import { CarouselPictures } from './carouselPictures';
-import { type CardPose, poseAt, slotCount, slotOfCard, stackOrder } from './carouselGeometry';
+import { type CardPose, poseAt, slotCount, slotOfCard, stackOrder, wrapIndex } from './carouselGeometry';
 import { cardPictureQueue, type PictureQueue } from './pictureQueue';
 import { whenIdle } from './whenIdle';
 
@@ -46,12 +46,17 @@ export function inFrameOfItsOwn(task: FrameTask): void {
   if (frameTasks.length === 1) requestAnimationFrame(runNextFrameTask);
 }
 
-/** What the stack needs of a card's picture element. */
+/** What the stack needs of a card's picture element; a page's image element has it all. */
 export interface PictureElement {
   src: string;
   /** A page's image element drops its picture this way: no request, no error event, and the decoded image can go. */
   removeAttribute?(name: 'src' | 'srcset'): void;
   hasAttribute?(name: 'srcset'): boolean;
+  getAttribute?(name: 'src'): string | null;
+  addEventListener?(type: 'load', listener: () => void): void;
+  removeEventListener?(type: 'load', listener: () => void): void;
+  /** The frame the picture stands on: its background is the (animated) loading placeholder. */
+  parentElement?: { style: { backgroundImage: string } } | null;
 }
 
 /**
@@ -74,6 +79,17 @@ function dropPicture(picture: PictureElement): void {
 function writeAddress(picture: PictureElement, address: string): void {
   dropSourceSet(picture);
   picture.src = address;
+}
+
+/**
+ * How long the placeholder stays after its picture loaded: past the picture's
+ * 50 ms fade-in, so the card never shows through between the two.
+ */
+export const placeholderOutlastsLoadMs = 120;
+
+/** What the stack needs of the carousel's view to give it the front card's name. */
+export interface NamedElement {
+  setAttribute(name: 'aria-label', value: string): void;
 }
 
 const noSwap = () => {};
@@ -106,6 +122,17 @@ export class CardStackDom {
   /** The address each card's picture element shows, as this stack wrote it. */
   private readonly shown: (string | null)[] = Array.from({ length: slotCount }, () => null);
   private readonly markElements: (MarkElement | null)[] = Array.from({ length: slotCount }, () => null);
+  /** Each card's placeholder (its frame's background) as drawn, kept to draw it again; '' for none. */
+  private readonly placeholders: string[] = Array.from({ length: slotCount }, () => '');
+  /** Whether each card's shown address has loaded into its picture element. */
+  private readonly loaded: boolean[] = Array.from({ length: slotCount }, () => false);
+  private readonly loadListeners: (() => void)[] = Array.from({ length: slotCount }, () => noSwap);
+  private readonly pendingHides: (ReturnType<typeof setTimeout> | null)[] = Array.from({ length: slotCount }, () => null);
+  private namedView: NamedElement | null = null;
+  private cardName: ((index: number) => string) | null = null;
+  private front = 0;
+  /** The name last written into the view. */
+  private name = '';
   private marked: ReadonlySet<string> = new Set();
   private inView = true;
   private visibility: IntersectionObserver | null = null;
@@ -131,6 +158,7 @@ export class CardStackDom {
     this.cancelSwap(card);
     const previous = this.pictureElements[card];
     if (previous && previous !== picture) dropPicture(previous);
+    if (previous !== picture) this.listenForLoads(card, previous, picture);
     this.pictureElements[card] = picture;
     if (!picture) {
       this.setShown(card, null);
@@ -138,12 +166,25 @@ export class CardStackDom {
     }
     if (shownImage) {
       this.pictures.showing(card, shownImage);
-      this.setShown(card, shownImage);
+      this.setShown(card, shownImage, true);
       return;
     }
     const address = this.pictures.shownBy(card);
     if (address !== null && picture.src !== address) writeAddress(picture, address);
     this.setShown(card, address);
+  }
+
+  /**
+   * The carousel's view, which the stack names after its front card (on the
+   * web the carousel is one button whose name follows the front card), and
+   * the names of the cards. The name changes with the front without a render.
+   */
+  attachName(view: NamedElement | null, cardName: (index: number) => string): void {
+    // Only an element of the page can be named this way (a renderer without a page gives none).
+    this.namedView = typeof view?.setAttribute === 'function' ? view : null;
+    this.cardName = cardName;
+    this.name = '';
+    this.writeName();
   }
 
   /** The mark element of a card (null when it goes away). */
@@ -166,6 +207,7 @@ export class CardStackDom {
       this.written.fill('');
     }
     this.pictures.setImages(images);
+    this.writeName();
   }
 
   /** How near the carousel is to the list's viewport: it decides which cards fetch their pictures now. */
@@ -194,6 +236,7 @@ export class CardStackDom {
     this.pictures.dispose();
     for (let card = 0; card < slotCount; card++) {
       this.cancelSwap(card);
+      this.cancelHide(card);
       const picture = this.pictureElements[card];
       if (picture) dropPicture(picture);
     }
@@ -211,6 +254,8 @@ export class CardStackDom {
       this.write(card, poseCss(this.poseOf(card, front, progress)), stackOrder(card, front));
     }
     this.pictures.setFront(front);
+    this.front = front;
+    this.writeName();
   }
 
   /** Glides every card from its pose at `fromProgress` to its pose at `toProgress`. */
@@ -249,9 +294,61 @@ export class CardStackDom {
     }
   }
 
-  private setShown(card: number, address: string | null): void {
+  /** `loaded`: the element already shows the picture at `address`. */
+  private setShown(card: number, address: string | null, loaded = false): void {
+    const changed = this.shown[card] !== address;
     this.shown[card] = address;
+    if (changed || loaded) this.loaded[card] = loaded;
     this.writeMark(card);
+    this.writePlaceholder(card);
+  }
+
+  private listenForLoads(card: number, previous: PictureElement | null, picture: PictureElement | null): void {
+    previous?.removeEventListener?.('load', this.loadListeners[card]);
+    this.loadListeners[card] = noSwap;
+    if (!picture?.addEventListener) return;
+    const listener = () => {
+      // The element tells which picture loaded: the stack may have given it another address, or none, since.
+      const shown = this.shown[card];
+      if (shown === null || picture.getAttribute?.('src') !== shown) return;
+      this.loaded[card] = true;
+      this.writePlaceholder(card);
+    };
+    picture.addEventListener('load', listener);
+    this.loadListeners[card] = listener;
+  }
+
+  /** Draws the card's placeholder while its picture element has no picture loaded, and only then. */
+  private writePlaceholder(card: number): void {
+    const frame = this.pictureElements[card]?.parentElement;
+    if (!frame?.style) return;
+    const drawn = frame.style.backgroundImage;
+    if (drawn && drawn !== 'none') this.placeholders[card] = drawn;
+    const placeholder = this.placeholders[card];
+    if (!placeholder) return;
+    if (!this.loaded[card]) {
+      this.cancelHide(card);
+      if (drawn !== placeholder) frame.style.backgroundImage = placeholder;
+    } else if (drawn !== 'none' && this.pendingHides[card] === null) {
+      this.pendingHides[card] = setTimeout(() => {
+        this.pendingHides[card] = null;
+        frame.style.backgroundImage = 'none';
+      }, placeholderOutlastsLoadMs);
+    }
+  }
+
+  private cancelHide(card: number): void {
+    const pending = this.pendingHides[card];
+    if (pending !== null) clearTimeout(pending);
+    this.pendingHides[card] = null;
+  }
+
+  private writeName(): void {
+    if (!this.namedView || !this.cardName || this.count === 0) return;
+    const name = this.cardName(wrapIndex(this.front, this.count));
+    if (name === this.name) return;
+    this.namedView.setAttribute('aria-label', name);
+    this.name = name;
   }
 
   private writeMark(card: number): void {

@@ -1,5 +1,5 @@
 import { slotCount } from './carouselGeometry';
-import { type CardElement, CardStackDom } from './cardStackDom';
+import { type CardElement, CardStackDom, placeholderOutlastsLoadMs } from './cardStackDom';
 import { PictureQueue } from './pictureQueue';
 
 const images = Array.from({ length: 10 }, (_, i) => `https://img.test/${i}.png?w=280`);
@@ -7,11 +7,17 @@ const images = Array.from({ length: 10 }, (_, i) => `https://img.test/${i}.png?w
 // With image 0 in front, ring card c stands in slot (c + 3) mod 5: cards 3, 4 and 0 are seen
 // (images 8, 9 and 0), card 1 waits right of the view (image 1), card 2 is hidden (image 7).
 
-/** A stack drawn into real image elements, with a queue of its own. */
+const placeholder = 'url("https://img.test/loading.gif")';
+
+/** A stack drawn into real image elements, each on a frame whose background is the placeholder, with a queue of its own. */
 function makeStack() {
   const queue = new PictureQueue();
   const stack = new CardStackDom(queue);
-  const pictures = Array.from({ length: slotCount }, () => document.createElement('img'));
+  const pictures = Array.from({ length: slotCount }, () => {
+    const frame = document.createElement('div');
+    frame.style.backgroundImage = placeholder;
+    return frame.appendChild(document.createElement('img'));
+  });
   for (let card = 0; card < slotCount; card++) {
     const element: CardElement = { style: { transform: '', opacity: '', zIndex: '' }, animate: () => {} };
     stack.attach(card, element);
@@ -23,7 +29,11 @@ function makeStack() {
   const srcs = () => pictures.map((picture) => picture.getAttribute('src'));
   /** The pictures of these cards arrive, as their load events report. */
   const arrive = (...cards: number[]) => cards.forEach((card) => stack.pictures.settled(card, pictures[card].getAttribute('src')!));
-  return { queue, stack, pictures, srcs, arrive };
+  /** The page's image elements fire their load events. */
+  const load = (...cards: number[]) => cards.forEach((card) => pictures[card].dispatchEvent(new Event('load')));
+  /** Which cards draw their placeholder. */
+  const placeholders = () => pictures.map((picture) => picture.parentElement!.style.backgroundImage === placeholder);
+  return { queue, stack, pictures, srcs, arrive, load, placeholders };
 }
 
 const image = (i: number) => images[i];
@@ -155,5 +165,90 @@ describe('pictures drawn ahead of the script', () => {
     stack.attachPicture(4, null);
     expect(pictures[4].hasAttribute('srcset')).toBe(false);
     expect(pictures[4].hasAttribute('src')).toBe(false);
+  });
+});
+
+describe('the loading placeholder behind each card', () => {
+  test('a card draws it from being given an address until its picture has loaded, and a little past the fade-in', () => {
+    const { srcs, load, placeholders } = makeStack();
+    expect(srcs()).toEqual([image(0), null, null, image(8), image(9)]);
+    expect(placeholders()).toEqual([true, true, true, true, true]);
+    load(0, 3);
+    expect(placeholders()).toEqual([true, true, true, true, true]); // the picture is still fading in over it
+    jest.advanceTimersByTime(placeholderOutlastsLoadMs);
+    expect(placeholders()).toEqual([false, true, true, false, true]);
+  });
+
+  test('a picture that failed, or a load that comes after the picture went, leaves it drawn', () => {
+    const { stack, pictures, srcs, arrive, load, placeholders } = makeStack();
+    pictures[0].dispatchEvent(new Event('error'));
+    arrive(0, 3, 4);
+    arrive(1);
+    jest.advanceTimersByTime(0);
+    stack.setNearness('away');
+    stack.place(1, 0.5); // card 2's new picture has to wait: it loses its old one
+    expect(srcs()[2]).toBeNull();
+    load(2);
+    jest.advanceTimersByTime(placeholderOutlastsLoadMs);
+    expect(placeholders()[0]).toBe(true);
+    expect(placeholders()[2]).toBe(true);
+  });
+
+  test('a card given a new address draws it again until the new picture has loaded; a stale load does not take it away', () => {
+    const { stack, srcs, arrive, load, placeholders } = makeStack();
+    arrive(0, 3, 4);
+    arrive(1);
+    jest.advanceTimersByTime(0);
+    load(0, 1, 2, 3, 4);
+    jest.advanceTimersByTime(placeholderOutlastsLoadMs);
+    expect(placeholders()).toEqual([false, false, false, false, false]);
+
+    // Card 2 wraps round from image 7 to image 2 at the next idle moment.
+    stack.place(1, 0.5);
+    jest.advanceTimersByTime(0);
+    expect(srcs()[2]).toBe(image(2));
+    expect(placeholders()[2]).toBe(true);
+    load(2);
+    jest.advanceTimersByTime(placeholderOutlastsLoadMs);
+    expect(placeholders()[2]).toBe(false);
+
+    // A card whose picture goes (its new one has to wait) shows the placeholder at once.
+    stack.setNearness('away');
+    stack.place(2, 0.5);
+    expect(srcs()[3]).toBeNull();
+    expect(placeholders()[3]).toBe(true);
+  });
+
+  test('a load that lands just before the card is given a new address does not take the placeholder away', () => {
+    const { stack, srcs, arrive, load, placeholders } = makeStack();
+    arrive(0, 3, 4);
+    arrive(1);
+    jest.advanceTimersByTime(0);
+    load(2);
+    stack.place(1, 0.5);
+    jest.advanceTimersByTime(0);
+    expect(srcs()[2]).toBe(image(2));
+    jest.advanceTimersByTime(placeholderOutlastsLoadMs);
+    expect(placeholders()[2]).toBe(true);
+  });
+});
+
+describe("the carousel's name", () => {
+  test('the view is named after the front card as the front changes, and again when the names change', () => {
+    const { stack } = makeStack();
+    const view = document.createElement('div');
+    const setAttribute = jest.spyOn(view, 'setAttribute');
+    stack.attachName(view, (index) => `Card ${index + 1}`);
+    expect(view.getAttribute('aria-label')).toBe('Card 1');
+    stack.place(0, 0.7); // a drag: the front stays, the name is not written again
+    expect(setAttribute).toHaveBeenCalledTimes(1);
+    stack.place(1, 0.5);
+    expect(view.getAttribute('aria-label')).toBe('Card 2');
+    stack.place(-1, 0.5); // the front index counts steps: it wraps round the images
+    expect(view.getAttribute('aria-label')).toBe('Card 10');
+    stack.attachName(view, (index) => `Other ${index + 1}`);
+    expect(view.getAttribute('aria-label')).toBe('Other 10');
+    stack.setImages(images.slice(0, 4));
+    expect(view.getAttribute('aria-label')).toBe('Other 4');
   });
 });

@@ -1,11 +1,11 @@
 import {
   graphemeClusters,
-  pauseMs,
-  runDurationMs,
+  liftKeyframes,
+  liftStartsMs,
+  liftWindow,
   runProgressAt,
   totalDurationMs,
   waveAmplitude,
-  waveKeyframes,
   waveOffset,
 } from './wavyTitleTiming';
 
@@ -51,18 +51,38 @@ describe('wavy title timing', () => {
   });
 });
 
-describe('wave keyframes', () => {
-  test.each([0, 4, 8])('cluster %i of nine: one cycle that agrees with the wave wherever it is sampled', (index) => {
-    const frames = waveKeyframes(index, 9);
-    const cycle = runDurationMs(9) + pauseMs;
+describe('the lifts of the clusters, as keyframed animations play them', () => {
+  test.each([
+    [0, 0, 540],
+    [4, 1080, 540],
+    [8, 2160, 540],
+  ])('cluster %i of nine is lifted from %i ms into each run for %i ms, and lies flat the rest of it', (index, startMs, durationMs) => {
+    expect(liftWindow(index, 9)).toEqual({ startMs, durationMs });
+    const { startMs: from } = liftWindow(index, 9);
+    // Sampled through one run (10 ms apart): the wave moves the cluster inside its window only.
+    for (let at = 0; at < 2700; at += 10) {
+      const lift = waveOffset(runProgressAt(at, 9), index, 9);
+      if (at <= from || at >= from + durationMs) expect(lift).toBeCloseTo(0);
+    }
+    expect(waveOffset(runProgressAt(from + durationMs / 2, 9), index, 9)).toBeCloseTo(-waveAmplitude);
+  });
+
+  test('each cluster lifts once per run, a run and its pause apart, and its last lift ends with the third run', () => {
+    expect(liftStartsMs(0, 9)).toEqual([0, 3700, 7400]);
+    expect(liftStartsMs(4, 9)).toEqual([1080, 4780, 8480]);
+    const lastEnd = liftStartsMs(8, 9)[2] + liftWindow(8, 9).durationMs;
+    expect(lastEnd).toBeCloseTo(3 * 3700 - 1000);
+  });
+
+  test.each([0, 4, 8])('cluster %i of nine: the keyframes of a lift agree with the wave wherever they are sampled', (index) => {
+    const frames = liftKeyframes(index, 9);
+    const { startMs, durationMs } = liftWindow(index, 9);
     expect(frames[0]).toEqual({ offset: 0, lift: 0 });
     expect(frames[frames.length - 1]).toEqual({ offset: 1, lift: 0 });
     for (let k = 1; k < frames.length; k++) expect(frames[k].offset).toBeGreaterThan(frames[k - 1].offset);
-    for (const { offset, lift } of frames.slice(1, -1)) {
-      expect(lift).toBeCloseTo(waveOffset(runProgressAt(offset * cycle, 9), index, 9));
+    for (const { offset, lift } of frames) {
+      expect(lift).toBeCloseTo(waveOffset(runProgressAt(startMs + offset * durationMs, 9), index, 9));
     }
-    expect(Math.min(...frames.map((f) => f.lift))).toBeCloseTo(-waveAmplitude);
-    // Flat through the pause.
-    expect(frames[frames.length - 2].offset).toBeLessThanOrEqual(runDurationMs(9) / cycle);
+    expect(Math.min(...frames.map((frame) => frame.lift))).toBeCloseTo(-waveAmplitude);
   });
 });

@@ -55,30 +55,45 @@ export function waveOffset(progress: number | null, index: number, clusterCount:
   return distance >= 1 ? 0 : -waveAmplitude * Math.cos((distance * Math.PI) / 2);
 }
 
+/** The stretch of a run during which the crest lifts one cluster (outside it the cluster lies flat). */
+export interface LiftWindow {
+  /** From the start of the run, in ms. */
+  startMs: number;
+  durationMs: number;
+}
+
+/** Where in a run cluster `index` is lifted: while the crest is less than one cluster away from it. */
+export function liftWindow(index: number, clusterCount: number): LiftWindow {
+  const run = runDurationMs(clusterCount);
+  return { startMs: (index / (clusterCount + 1)) * run, durationMs: (2 / (clusterCount + 1)) * run };
+}
+
+/** When each of cluster `index`'s lifts starts, in ms from the start of the wave: one per run. */
+export function liftStartsMs(index: number, clusterCount: number): number[] {
+  const { startMs } = liftWindow(index, clusterCount);
+  const cycle = runDurationMs(clusterCount) + pauseMs;
+  return Array.from({ length: totalRuns }, (_, run) => run * cycle + startMs);
+}
+
 export interface WaveKeyframe {
-  /** Place in the cycle (run and pause), 0…1. */
+  /** Place in the lift, 0…1. */
   offset: number;
   /** Vertical offset, as `waveOffset` gives it. */
   lift: number;
 }
 
 /**
- * One cycle (a run and its pause) of cluster `index` as keyframes, for
- * engines that play a motion by themselves: flat, then `samples` steps across
- * the stretch where the crest passes the cluster, then flat to the end.
+ * One lift of cluster `index` as keyframes, for engines that play a motion by
+ * themselves: `samples` steps across its lift window, flat at both ends.
+ * Played only through the window, a cluster's motion is over in a fraction of
+ * the run, and no engine keeps a flat cluster's animation going.
  */
-export function waveKeyframes(index: number, clusterCount: number, samples = 12): WaveKeyframe[] {
+export function liftKeyframes(index: number, clusterCount: number, samples = 12): WaveKeyframe[] {
   const run = runDurationMs(clusterCount);
-  const cycle = run + pauseMs;
-  const liftStart = (index / (clusterCount + 1)) * run;
-  const liftEnd = ((index + 2) / (clusterCount + 1)) * run;
-  const frames: WaveKeyframe[] = [{ offset: 0, lift: 0 }];
-  for (let step = 0; step <= samples; step++) {
-    const at = liftStart + ((liftEnd - liftStart) * step) / samples;
-    if (at / cycle > frames[frames.length - 1].offset) {
-      frames.push({ offset: at / cycle, lift: waveOffset(at / run, index, clusterCount) });
-    }
-  }
-  frames.push({ offset: 1, lift: 0 });
-  return frames;
+  const { startMs, durationMs } = liftWindow(index, clusterCount);
+  return Array.from({ length: samples + 1 }, (_, step) => {
+    const offset = step / samples;
+    const lift = step === 0 || step === samples ? 0 : waveOffset((startMs + durationMs * offset) / run, index, clusterCount);
+    return { offset, lift };
+  });
 }
