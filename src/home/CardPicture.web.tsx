@@ -32,8 +32,10 @@ export function CardPicture({ uri, pictureRef, onSettled, first }: CardPicturePr
     const address = event.currentTarget.getAttribute('src');
     if (address) onSettled?.(address);
   };
+  // A card of a stack is given its placeholder by the stack, only while it is seen and has no picture (it names it
+  // here); a card on its own (waiting for a catalogue) draws it.
   return (
-    <div style={frameStyle}>
+    <div style={pictureRef ? stackFrameStyle : frameStyle} {...(pictureRef ? { 'data-placeholder': placeholderCss } : null)}>
       <img
         ref={pictureRef}
         src={drawn?.src ?? uri ?? undefined}
@@ -56,14 +58,17 @@ CardPicture satisfies CardPictureModule['CardPicture'];
 /** Names the picture for the page's element timing (the browser reports when each card's picture is drawn). */
 const cardElementTiming = { elementtiming: 'card' };
 
-const frameStyle: CSSProperties = {
+const placeholderCss = `url("${placeholderUri}")`;
+
+const stackFrameStyle: CSSProperties = {
   position: 'relative',
   width: '100%',
   height: '100%',
-  backgroundImage: `url("${placeholderUri}")`,
   backgroundSize: 'cover',
   backgroundPosition: 'center',
 };
+
+const frameStyle: CSSProperties = { ...stackFrameStyle, backgroundImage: placeholderCss };
 
 const hiddenStyle: CSSProperties = {
   position: 'absolute',

@@ -37,6 +37,7 @@ import {
   outcomeTarget,
   releaseOutcome,
   restProgress,
+  seenAtRest,
   frontSlot,
   slotCount,
   slotOfCard,
@@ -48,7 +49,7 @@ import { CardPicture } from './CardPicture';
 import { CardMark } from './CardMark';
 import { CardStackDom, inFrameOfItsOwn, type MarkElement, type NamedElement } from './cardStackDom';
 import type { FirstPicture } from './CardPicture.types';
-import { cardBoxCss, cardWidthCss, restPoseCss, seenAtRest } from './firstScreenLayout';
+import { cardBoxCss, cardWidthCss, restPoseCss } from './firstScreenLayout';
 import type { CardSource } from '../gallery/galleryTypes';
 import { type CarouselKeyAction, carouselKeyOutcome, stepTarget } from './carouselKeys';
 import { CarouselPictures } from './carouselPictures';

@@ -1,6 +1,6 @@
 import type { Nearness } from './cardLoadPlan';
 import { CarouselPictures } from './carouselPictures';
-import { type CardPose, poseAt, slotCount, slotOfCard, stackOrder, wrapIndex } from './carouselGeometry';
+import { type CardPose, frontDelta, poseAt, seenAtRest, slotCount, slotOfCard, stackOrder, wrapIndex } from './carouselGeometry';
 import { cardPictureQueue, type PictureQueue } from './pictureQueue';
 import { whenIdle } from './whenIdle';
 
@@ -55,8 +55,11 @@ export interface PictureElement {
   getAttribute?(name: 'src'): string | null;
   addEventListener?(type: 'load', listener: () => void): void;
   removeEventListener?(type: 'load', listener: () => void): void;
-  /** The frame the picture stands on: its background is the (animated) loading placeholder. */
-  parentElement?: { style: { backgroundImage: string } } | null;
+  /**
+   * The frame the picture stands on: its background is the (animated) loading
+   * placeholder, which it names (`data-placeholder`) or draws from the start.
+   */
+  parentElement?: { style: { backgroundImage: string }; getAttribute?(name: 'data-placeholder'): string | null } | null;
 }
 
 /**
@@ -139,6 +142,10 @@ export class CardStackDom {
   private side = 0;
   private viewWidth = 0;
   private count: number = slotCount;
+  /** Whether the view is known to be on screen: only there do cards draw the placeholder. */
+  private onScreen = true;
+  /** The front indexes at which a card counts as seen: the front at rest, or both ends of a glide. */
+  private seenWith: readonly number[] = [0];
 
   constructor(queue: PictureQueue = cardPictureQueue, nearness: Nearness = 'inView') {
     this.pictures = new CarouselPictures(queue, (card, address) => this.showPicture(card, address), nearness);
@@ -223,9 +230,17 @@ export class CardStackDom {
     this.visibility?.disconnect();
     this.visibility = null;
     this.inView = true;
+    this.onScreen = true;
     if (!view || typeof IntersectionObserver !== 'function') return;
+    // Until the browser first says, the view counts as on screen for its glides, but draws no placeholder.
+    this.onScreen = false;
+    this.writePlaceholders(this.seenWith);
     this.visibility = new IntersectionObserver((entries) => {
       for (const entry of entries) this.inView = entry.isIntersecting;
+      if (this.onScreen !== this.inView) {
+        this.onScreen = this.inView;
+        this.writePlaceholders(this.seenWith);
+      }
     });
     this.visibility.observe(view);
   }
@@ -256,6 +271,7 @@ export class CardStackDom {
     this.pictures.setFront(front);
     this.front = front;
     this.writeName();
+    this.writePlaceholders([front]);
   }
 
   /** Glides every card from its pose at `fromProgress` to its pose at `toProgress`. */
@@ -273,6 +289,13 @@ export class CardStackDom {
     // Written after every animation has started: a write between two starts would make the
     // browser bring its styles up to date once per card.
     for (let card = 0; card < slotCount; card++) this.write(card, targets[card], stackOrder(card, front));
+    // A card gliding into view without its picture shows the placeholder from the start of the glide.
+    this.writePlaceholders([front, front + frontDelta(toProgress)]);
+  }
+
+  private writePlaceholders(seenWith: readonly number[]): void {
+    this.seenWith = seenWith;
+    for (let card = 0; card < slotCount; card++) this.writePlaceholder(card);
   }
 
   private showPicture(card: number, address: string | null): void {
@@ -318,15 +341,27 @@ export class CardStackDom {
     this.loadListeners[card] = listener;
   }
 
-  /** Draws the card's placeholder while its picture element has no picture loaded, and only then. */
+  /**
+   * Draws the card's placeholder while its picture element has no picture
+   * loaded and the card is seen, and only then: an unseen card (behind the
+   * others, waiting outside the view, or in a carousel off the screen) draws
+   * none, so a page whose seen cards all have their pictures never fetches
+   * the placeholder at all.
+   */
   private writePlaceholder(card: number): void {
     const frame = this.pictureElements[card]?.parentElement;
     if (!frame?.style) return;
     const drawn = frame.style.backgroundImage;
-    if (drawn && drawn !== 'none') this.placeholders[card] = drawn;
+    const named = frame.getAttribute?.('data-placeholder');
+    if (named) this.placeholders[card] = named;
+    else if (drawn && drawn !== 'none') this.placeholders[card] = drawn;
     const placeholder = this.placeholders[card];
     if (!placeholder) return;
-    if (!this.loaded[card]) {
+    const seen = this.onScreen && this.seenWith.some((front) => seenAtRest(slotOfCard(card, front), this.count));
+    if (!this.loaded[card] && !seen) {
+      this.cancelHide(card);
+      if (drawn && drawn !== 'none') frame.style.backgroundImage = 'none';
+    } else if (!this.loaded[card]) {
       this.cancelHide(card);
       if (drawn !== placeholder) frame.style.backgroundImage = placeholder;
     } else if (drawn !== 'none' && this.pendingHides[card] === null) {

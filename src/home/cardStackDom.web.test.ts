@@ -169,32 +169,36 @@ describe('pictures drawn ahead of the script', () => {
 });
 
 describe('the loading placeholder behind each card', () => {
-  test('a card draws it from being given an address until its picture has loaded, and a little past the fade-in', () => {
+  test('a seen card draws it from being given an address until its picture has loaded, and a little past the fade-in; an unseen one never', () => {
     const { srcs, load, placeholders } = makeStack();
     expect(srcs()).toEqual([image(0), null, null, image(8), image(9)]);
-    expect(placeholders()).toEqual([true, true, true, true, true]);
+    // Cards 1 (waiting outside the view) and 2 (behind the others) are not seen: nothing to draw, nothing to fetch.
+    expect(placeholders()).toEqual([true, false, false, true, true]);
     load(0, 3);
-    expect(placeholders()).toEqual([true, true, true, true, true]); // the picture is still fading in over it
+    expect(placeholders()).toEqual([true, false, false, true, true]); // the picture is still fading in over it
     jest.advanceTimersByTime(placeholderOutlastsLoadMs);
-    expect(placeholders()).toEqual([false, true, true, false, true]);
+    expect(placeholders()).toEqual([false, false, false, false, true]);
   });
 
-  test('a picture that failed, or a load that comes after the picture went, leaves it drawn', () => {
+  test('a card gliding into view without its picture draws it from the start of the glide; a failed or stale load leaves it', () => {
     const { stack, pictures, srcs, arrive, load, placeholders } = makeStack();
     pictures[0].dispatchEvent(new Event('error'));
     arrive(0, 3, 4);
     arrive(1);
     jest.advanceTimersByTime(0);
     stack.setNearness('away');
-    stack.place(1, 0.5); // card 2's new picture has to wait: it loses its old one
+    stack.place(1, 0.5); // card 2's new picture has to wait: it loses its old one, waiting outside the view
     expect(srcs()[2]).toBeNull();
+    expect(placeholders()[2]).toBe(false);
+    stack.glide(1, 0.5, 0, 300);
+    expect(placeholders()[2]).toBe(true);
     load(2);
     jest.advanceTimersByTime(placeholderOutlastsLoadMs);
     expect(placeholders()[0]).toBe(true);
     expect(placeholders()[2]).toBe(true);
   });
 
-  test('a card given a new address draws it again until the new picture has loaded; a stale load does not take it away', () => {
+  test('a card given a new address draws it again once seen, until the new picture has loaded; a stale load does not take it away', () => {
     const { stack, srcs, arrive, load, placeholders } = makeStack();
     arrive(0, 3, 4);
     arrive(1);
@@ -203,20 +207,22 @@ describe('the loading placeholder behind each card', () => {
     jest.advanceTimersByTime(placeholderOutlastsLoadMs);
     expect(placeholders()).toEqual([false, false, false, false, false]);
 
-    // Card 2 wraps round from image 7 to image 2 at the next idle moment.
+    // Card 2 wraps round from image 7 to image 2 at the next idle moment, outside the view.
     stack.place(1, 0.5);
     jest.advanceTimersByTime(0);
     expect(srcs()[2]).toBe(image(2));
+    expect(placeholders()[2]).toBe(false);
+    stack.glide(1, 0.5, 0, 300);
     expect(placeholders()[2]).toBe(true);
     load(2);
     jest.advanceTimersByTime(placeholderOutlastsLoadMs);
     expect(placeholders()[2]).toBe(false);
 
-    // A card whose picture goes (its new one has to wait) shows the placeholder at once.
+    // A card whose picture goes (its new one has to wait) draws none while it waits outside the view.
     stack.setNearness('away');
     stack.place(2, 0.5);
     expect(srcs()[3]).toBeNull();
-    expect(placeholders()[3]).toBe(true);
+    expect(placeholders()[3]).toBe(false);
   });
 
   test('a load that lands just before the card is given a new address does not take the placeholder away', () => {
@@ -228,8 +234,45 @@ describe('the loading placeholder behind each card', () => {
     stack.place(1, 0.5);
     jest.advanceTimersByTime(0);
     expect(srcs()[2]).toBe(image(2));
+    stack.glide(1, 0.5, 0, 300);
     jest.advanceTimersByTime(placeholderOutlastsLoadMs);
     expect(placeholders()[2]).toBe(true);
+  });
+
+  test('a carousel off the screen draws none, until the browser says it is on screen', () => {
+    const observers: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    const original = globalThis.IntersectionObserver;
+    globalThis.IntersectionObserver = class {
+      constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+        observers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    } as unknown as typeof IntersectionObserver;
+    try {
+      const { stack, placeholders } = makeStack();
+      stack.observeVisibility(document.createElement('div'));
+      expect(placeholders()).toEqual([false, false, false, false, false]);
+      observers[0]([{ isIntersecting: true }]);
+      expect(placeholders()).toEqual([true, false, false, true, true]);
+      observers[0]([{ isIntersecting: false }]);
+      expect(placeholders()).toEqual([false, false, false, false, false]);
+    } finally {
+      globalThis.IntersectionObserver = original;
+    }
+  });
+
+  test('a frame that names its placeholder gets it drawn from that name, as a carousel card does', () => {
+    const stack = new CardStackDom(new PictureQueue());
+    const frame = document.createElement('div');
+    frame.setAttribute('data-placeholder', placeholder);
+    const picture = frame.appendChild(document.createElement('img'));
+    stack.attach(0, { style: { transform: '', opacity: '', zIndex: '' }, animate: () => {} });
+    stack.attachPicture(0, picture);
+    stack.setImages(images);
+    stack.place(0, 0.5);
+    expect(frame.style.backgroundImage).toBe(placeholder);
+    stack.dispose();
   });
 });
 

@@ -73,6 +73,11 @@ export function restPose(slot: number, side: number, viewWidth: number, count: n
   return { scale: restScale[j], shift, opacity: repeatsNearerCard(j, count) ? 0 : restOpacity[j] };
 }
 
+/** Whether a card at rest in `slot` of a carousel of `count` images is seen: drawn, and inside the view. */
+export function seenAtRest(slot: number, count: number): boolean {
+  return slot < slotCount - 1 && restPose(slot, 0, 0, count).opacity > 0;
+}
+
 /** The pose of the card in `slot` at progress p (0…1), in a carousel of `count` images. */
 export function poseAt(slot: number, progress: number, side: number, viewWidth: number, count: number = slotCount): CardPose {
   'worklet';

@@ -1,5 +1,5 @@
-import { carouselSize, restPose, slotCount } from './carouselGeometry';
-import { cardBoxCss, headerSizeCss, restPoseCss, seenAtRest } from './firstScreenLayout';
+import { carouselSize, restPose, seenAtRest, slotCount } from './carouselGeometry';
+import { cardBoxCss, headerSizeCss, restPoseCss } from './firstScreenLayout';
 import { headerHeight } from './homeListItems';
 import { homeListWidth } from './homeLayout';
 

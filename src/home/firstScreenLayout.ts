@@ -46,6 +46,3 @@ export function restPoseCss(slot: number, count: number): { transform: string; o
   const shift = times === 0 ? '0px' : times === 1 ? `calc${of}` : `calc(${of} * ${Math.round(times * 1e6) / 1e6})`;
   return { transform: `translateX(${shift}) scale(${scale})`, opacity };
 }
-
-/** Whether a card at rest in `slot` is seen: its picture is part of the first screen. */
-export const seenAtRest = (slot: number, count: number): boolean => restPoseCss(slot, count).opacity > 0 && slot < slotCount - 1;
