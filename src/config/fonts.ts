@@ -2,14 +2,15 @@ import { useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
 import { fontAladin, fontFrijole } from './settings';
+import { titleFace } from './titleFace';
 
 /**
- * The two typefaces, each in its one regular file, packaged with the app. The
- * title face holds only the title's letters (npm run fonts:title), on every
- * platform; the category face is whole.
+ * The two typefaces, each in its one regular file, packaged with the app. On
+ * the web the title face holds only the title's letters (`titleFace`); the
+ * category face is whole everywhere.
  */
 export const appFonts = {
-  [fontFrijole]: require('../../assets/fonts/Frijole-title.ttf'),
+  [fontFrijole]: titleFace,
   [fontAladin]: require('@expo-google-fonts/aladin/400Regular/Aladin_400Regular.ttf'),
 };
 

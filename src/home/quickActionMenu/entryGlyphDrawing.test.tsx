@@ -4,7 +4,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { iconGlyphs } from '../../config/iconGlyphs';
-import { DrawnEntryGlyph, entryGlyphFonts } from './entryGlyphDrawing';
+// The web's drawing, from the cut fonts (the phones draw with the library's whole icon fonts).
+import { DrawnEntryGlyph, entryGlyphFonts } from './entryGlyphDrawing.web';
 import { type EntryGlyph, menuEntries } from './menuEntries';
 
 jest.mock('../../platform/linkOpener', () => jest.requireActual('../../platform/linkOpener/fake'));
