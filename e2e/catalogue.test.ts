@@ -84,8 +84,16 @@ async function openHome(): Promise<void> {
 const catalogueWarnings = (): string[] => warnings.filter((line) => line.includes(store.catalogueUrl));
 
 describe('a store of real photographs on nginx', () => {
-  test('the home screen shows its categories with their titles, and the cards its renditions', async () => {
+  test('the page arrives with its first rows drawn from the catalogue, which the first start takes over as they are', async () => {
+    // The export read the catalogue: the page itself holds the first cards' renditions, before any script.
+    const page = await (await phone.page.request.get(`${store.webUrl}/`)).text();
+    expect(page.toLowerCase()).toContain(`srcset="${store.storeUrl}/renditions/`);
+    expect(page).toContain(`>${catalogue.categories[0].title}</`);
     await openHome();
+    expect(await phone.page.evaluate(() => document.documentElement.getAttribute('data-app-ready'))).toBe('hydrated');
+  });
+
+  test('the home screen shows its categories with their titles, and the cards its renditions', async () => {
     expect(await categoryTitles()).toEqual(catalogue.categories.map((category) => category.title));
     await phone.page.waitForFunction(
       (prefix) =>

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { firstScreenGateScript, missingAssets, scriptStarter, withFirstScreen } from './firstScreen';
+import { type DrawnCatalogue, firstScreenGateScript, missingAssets, scriptStarter, withFirstScreen } from './firstScreen';
 
 const exported = `<!doctype html>
 <html lang="en-US">
@@ -25,7 +25,7 @@ const screen = {
 
 describe('the first screen written into the exported page', () => {
   test('its markup goes into the root element, marked with what it was drawn from, and its styles and gate into the head', () => {
-    const page = withFirstScreen(exported, screen, false);
+    const page = withFirstScreen(exported, screen, null);
     expect(page).toContain('<div id="root" data-first-screen="built-in"><div data-testid="home-frame">drawn</div></div>');
     const head = page.slice(0, page.indexOf('</head>'));
     expect(head).toContain(screen.head);
@@ -38,30 +38,41 @@ describe('the first screen written into the exported page', () => {
   });
 
   test('a page without an empty root element, or with its head after it, is refused with a clear message', () => {
-    expect(() => withFirstScreen(exported.replace('<div id="root"></div>', '<div id="app"></div>'), screen, false)).toThrow(
+    expect(() => withFirstScreen(exported.replace('<div id="root"></div>', '<div id="app"></div>'), screen, null)).toThrow(
       /no empty <div id="root">/,
     );
-    expect(() => withFirstScreen('<body><div id="root"></div></body><head></head>', screen, false)).toThrow(/no <\/head> before/);
+    expect(() => withFirstScreen('<body><div id="root"></div></body><head></head>', screen, null)).toThrow(/no <\/head> before/);
   });
 
   test('a key cannot end the attribute it is written in', () => {
-    expect(withFirstScreen(exported, { ...screen, key: 'a"b<c' }, false)).toContain('data-first-screen="a&quot;b&lt;c"');
+    expect(withFirstScreen(exported, { ...screen, key: 'a"b<c' }, null)).toContain('data-first-screen="a&quot;b&lt;c"');
   });
 });
 
-/** Runs the gate as a page at `pathname` with these keys in its storage would, and tells whether it hid the markup. */
-function gateHides(catalogue: boolean, pathname: string, keys: string[] | 'refused'): boolean {
+const url = 'https://store.example.com/catalogue.json';
+const waitingBuild = { url, digest: null };
+const drawnBuild = { url, digest: '4265377:abcdef12' };
+/** A kept text as the app writes it: a heading line, then the catalogue. */
+const keptText = (heading: object) => `${JSON.stringify({ etag: null, reader: 'r1', ...heading })}\n{"version":1}`;
+
+/**
+ * Runs the gate as a page at `pathname` whose storage holds `kept` (by key) would, and tells whether it hid the
+ * markup. A build drawn waiting may only look for the kept key by name: reading a value then fails the test.
+ */
+function gateHides(catalogue: DrawnCatalogue | null, pathname: string, kept: Record<string, string> | 'refused'): boolean {
   const attributes: Record<string, string> = {};
+  const keys = kept === 'refused' ? [] : Object.keys(kept);
   const localStorage =
-    keys === 'refused'
+    kept === 'refused'
       ? undefined
       : {
           get length() {
             return keys.length;
           },
           key: (index: number) => keys[index] ?? null,
-          getItem: () => {
-            throw new Error('read a value');
+          getItem: (key: string) => {
+            if (catalogue?.digest === null) throw new Error('read a value');
+            return kept[key] ?? null;
           },
         };
   const window = {
@@ -79,17 +90,36 @@ function gateHides(catalogue: boolean, pathname: string, keys: string[] | 'refus
 }
 
 describe("the page's gate", () => {
+  const keptKey = 'catalogue.kept.v2';
   test.each([
-    ['the home screen', false, '/', [], false],
-    ["a picture's page", false, '/wallpaper/1/4', [], true],
-    ['the search page', false, '/search', [], true],
-    ['the home screen with a catalogue kept, in a build without one', false, '/', ['catalogue.kept.v2'], false],
-    ["a catalogue's first start", true, '/', ['favourites.v1'], false],
-    ['a start with a catalogue kept', true, '/', ['favourites.v1', 'catalogue.kept.v2'], true],
-    ["a catalogue's start with storage refused", true, '/', 'refused', false],
-    ["a picture's page with storage refused", true, '/wallpaper/x', 'refused', true],
-  ] as const)('%s', (_, catalogue, pathname, keys, hidden) => {
-    expect(gateHides(catalogue, pathname, keys === 'refused' ? 'refused' : [...keys])).toBe(hidden);
+    ['the home screen', null, '/', {}, false],
+    ["a picture's page", null, '/wallpaper/1/4', {}, true],
+    ['the search page', null, '/search', {}, true],
+    ['the home screen with a catalogue kept, in a build without one', null, '/', { [keptKey]: 'x' }, false],
+    ["a catalogue's first start, drawn waiting", waitingBuild, '/', { 'favourites.v1': '[]' }, false],
+    ['a start with a catalogue kept, drawn waiting', waitingBuild, '/', { [keptKey]: keptText({ url, digest: 'd' }) }, true],
+    ["a catalogue's start with storage refused", waitingBuild, '/', 'refused', false],
+    ["a picture's page with storage refused", waitingBuild, '/wallpaper/x', 'refused', true],
+    ["a catalogue's first start, drawn from it", drawnBuild, '/', {}, false],
+    ['the very catalogue it was drawn from kept', drawnBuild, '/', { [keptKey]: keptText({ url, digest: drawnBuild.digest }) }, false],
+    ['another catalogue kept', drawnBuild, '/', { [keptKey]: keptText({ url, digest: '4265377:00000000' }) }, true],
+    [
+      "another address's catalogue kept",
+      drawnBuild,
+      '/',
+      { [keptKey]: keptText({ url: 'https://other.example/c.json', digest: drawnBuild.digest }) },
+      true,
+    ],
+    ['a kept text that is not one', drawnBuild, '/', { [keptKey]: 'garbage' }, true],
+    [
+      "the very catalogue kept, on a picture's page",
+      drawnBuild,
+      '/wallpaper/x',
+      { [keptKey]: keptText({ url, digest: drawnBuild.digest }) },
+      true,
+    ],
+  ] as const)('%s', (_, catalogue, pathname, kept, hidden) => {
+    expect(gateHides(catalogue, pathname, kept === 'refused' ? 'refused' : { ...kept })).toBe(hidden);
   });
 });
 

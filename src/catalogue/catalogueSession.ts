@@ -3,6 +3,7 @@ import { limiteEsperaDescargaMs } from '../config/settings';
 import { createStore, type Store } from '../lib/store';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { CatalogueFetcher } from './catalogueFetch';
+import type { Catalogue } from './catalogueSchema';
 import { startGallerySource } from './catalogueStart';
 import { withEarlyRequest } from './earlyRequest';
 import { builtInSource, type GallerySource, waitingSource } from './startRule';
@@ -34,10 +35,20 @@ export function gallerySource(): Store<GallerySource> {
 
 const drawnOnServer = () => typeof window === 'undefined';
 
+let catalogueAtExport: Catalogue | null = null;
+
+/** The catalogue the export read from the app's catalogue address, which a page drawn at export is drawn from. */
+export function drawAheadWith(catalogue: Catalogue | null): void {
+  catalogueAtExport = catalogue;
+}
+
 /**
  * The start as a web page is drawn ahead of its script, at export: nothing
- * is kept there and nothing is asked for, so a catalogue's rows wait for it.
+ * is kept there and nothing is asked for. A catalogue's rows are drawn from
+ * the catalogue the export read, or wait for one when it could read none.
  */
 function startAsDrawnAhead(): Store<GallerySource> {
-  return createStore(appExtra.catalogueUrl?.trim() ? waitingSource : builtInSource);
+  const url = appExtra.catalogueUrl?.trim();
+  if (!url) return createStore(builtInSource);
+  return createStore(catalogueAtExport ? { status: 'catalogue', catalogue: catalogueAtExport, url } : waitingSource);
 }

@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
+import { drawAheadWith } from '../catalogue/catalogueSession';
+import type { Catalogue } from '../catalogue/catalogueSchema';
 import { AppShell } from './AppShell';
 import { firstScreenKey } from './firstScreenKey';
 
@@ -41,7 +43,8 @@ export interface RenderedFirstScreen {
  * before any of its script has run; the page's script then takes the same
  * markup over (hydrates it) with the same tree, registered the same way.
  */
-export function renderFirstScreen(): RenderedFirstScreen {
+export function renderFirstScreen(options: { catalogue?: Catalogue | null } = {}): RenderedFirstScreen {
+  drawAheadWith(options.catalogue ?? null);
   return withServerContext(() => {
     AppRegistry.registerComponent('main', () => AppShell);
     const { element } = AppRegistry.getApplication('main');

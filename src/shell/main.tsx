@@ -11,6 +11,5 @@ import { prepareRoot } from './pageTakeover';
  */
 export function main(): void {
   gallerySource();
-  prepareRoot();
-  registerRootComponent(AppShell);
+  prepareRoot(() => registerRootComponent(AppShell));
 }

@@ -1,3 +1,4 @@
+import { gallerySource } from '../catalogue/catalogueSession';
 import { holdSourceAsDrawn } from '../gallery/appGallery';
 import { keptCatalogueKey } from '../catalogue/keptCatalogue';
 import { firstScreenAttribute, firstScreenOff, readyAttribute } from '../config/firstScreenMarks';
@@ -22,29 +23,39 @@ function keptUnder(key: string): boolean {
 }
 
 /**
- * Decides how the app takes the page over. Markup drawn at export is
- * hydrated when this start would draw the very same: the page is the home
- * screen's (its gate let it show), it was drawn from what this start has
- * (`firstScreenKey`), and no catalogue kept on the device would be drawn in
- * place of the one the export waited for. Otherwise the markup goes and the
- * app draws its own page in the root element.
+ * Decides how the app takes the page over, then runs it (`run`). Markup
+ * drawn at export is hydrated when this start would draw the very same: the
+ * page is the home screen's (its gate let it show), it was drawn from what
+ * this start has (`firstScreenKey`), and no catalogue kept on the device would
+ * be drawn in place of the one the export waited for. Markup drawn from a
+ * catalogue waits, still shown, until this start has its catalogue (or
+ * settles without one). Otherwise the markup goes and the app draws its own
+ * page in the root element.
  */
-export function prepareRoot(): void {
+export function prepareRoot(run: () => void): void {
   const page = document.documentElement;
   const root = document.getElementById('root');
   const drawnFrom = root?.getAttribute(firstScreenAttribute) ?? null;
-  const key = firstScreenKey();
-  hydrating =
-    root !== null &&
-    drawnFrom !== null &&
-    page.getAttribute(firstScreenAttribute) !== firstScreenOff &&
-    drawnFrom === key &&
-    !(key === 'waiting' && keptUnder(keptCatalogueKey));
-  if (hydrating) holdSourceAsDrawn();
-  else root?.replaceChildren();
-  root?.removeAttribute(firstScreenAttribute);
-  page.removeAttribute(firstScreenAttribute);
-  globalThis.__EXPO_ROUTER_HYDRATE__ = hydrating;
+  const shown = drawnFrom !== null && page.getAttribute(firstScreenAttribute) !== firstScreenOff;
+  const takeOver = () => {
+    const key = firstScreenKey();
+    hydrating = root !== null && shown && drawnFrom === key && !(key === 'waiting' && keptUnder(keptCatalogueKey));
+    if (hydrating) holdSourceAsDrawn();
+    else root?.replaceChildren();
+    root?.removeAttribute(firstScreenAttribute);
+    page.removeAttribute(firstScreenAttribute);
+    globalThis.__EXPO_ROUTER_HYDRATE__ = hydrating;
+    run();
+  };
+  const source = gallerySource();
+  if (!shown || !drawnFrom.startsWith('catalogue:') || source.get().status !== 'waiting') {
+    takeOver();
+    return;
+  }
+  const stop = source.subscribe(() => {
+    stop();
+    takeOver();
+  });
 }
 
 /** The app has taken the page over: the document says so, and how (`hydrated` or `drawn`), for whoever waits for it. */
