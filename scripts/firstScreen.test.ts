@@ -135,12 +135,17 @@ describe('the assets the markup names', () => {
 
 describe("the app's script starter", () => {
   /** Runs the starter in a page whose first card picture is as given; tells what it appended and when. */
-  function startIn(first: { complete: boolean } | null, gateOff = false) {
+  function startIn(first: { complete: boolean; decodes?: boolean } | null, gateOff = false) {
     const appended: string[] = [];
     const listeners: Record<string, () => void> = {};
     const frames: (() => void)[] = [];
     const timers: (() => void)[] = [];
-    const image = first && { ...first, addEventListener: (type: string, listener: () => void) => (listeners[type] = listener) };
+    let decoded: { resolve: () => void; reject: () => void } | null = null;
+    const image = first && {
+      complete: first.complete,
+      addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+      ...(first.decodes ? { decode: () => new Promise<void>((resolve, reject) => (decoded = { resolve, reject })) } : null),
+    };
     runInNewContext(scriptStarter('/app.js'), {
       document: {
         querySelector: (selector: string) => (selector === 'img[fetchpriority="high"]' ? image : null),
@@ -152,35 +157,49 @@ describe("the app's script starter", () => {
       setTimeout: (callback: () => void) => timers.push(callback),
     });
     /** Lets the page draw a frame and run its next task. */
-    const paint = () => {
+    const paint = async () => {
+      await Promise.resolve();
       frames.splice(0).forEach((callback) => callback());
       timers.splice(0).forEach((callback) => callback());
     };
-    return { appended, listeners, paint };
+    return { appended, listeners, paint, decoded: () => decoded! };
   }
 
-  test('starts the script once the first picture has arrived and been drawn, not before', () => {
+  test('starts the script once the first picture has been decoded and drawn, not before', async () => {
+    const page = startIn({ complete: false, decodes: true });
+    await page.paint();
+    expect(page.appended).toEqual([]);
+    page.decoded().resolve();
+    await Promise.resolve();
+    expect(page.appended).toEqual([]);
+    await page.paint();
+    expect(page.appended).toEqual(['/app.js']);
+  });
+
+  test('starts it once, after a load, where the browser cannot decode ahead', async () => {
     const page = startIn({ complete: false });
-    page.paint();
+    await page.paint();
     expect(page.appended).toEqual([]);
     page.listeners.load();
-    expect(page.appended).toEqual([]);
-    page.paint();
+    await page.paint();
     expect(page.appended).toEqual(['/app.js']);
     page.listeners.error?.();
-    page.paint();
+    await page.paint();
     expect(page.appended).toEqual(['/app.js']);
   });
 
   test.each([
-    ['a picture that failed', { complete: false }, false, 'error'],
+    ['a picture that failed to decode', { complete: false, decodes: true }, false, 'reject'],
+    ['a picture that failed to load', { complete: false }, false, 'error'],
     ['a picture already there', { complete: true }, false, null],
     ['no first picture', null, false, null],
-    ['a page whose gate hid the markup', { complete: false }, true, null],
-  ] as const)('starts it after the next frame for %s', (_, first, gateOff, event) => {
+    ['a page whose gate hid the markup', { complete: false, decodes: true }, true, null],
+  ] as const)('starts it after the next frame for %s', async (_, first, gateOff, event) => {
     const page = startIn(first === null ? null : { ...first }, gateOff);
-    if (event) page.listeners[event]();
-    page.paint();
+    if (event === 'reject') page.decoded().reject();
+    else if (event) page.listeners[event]();
+    await Promise.resolve();
+    await page.paint();
     expect(page.appended).toEqual(['/app.js']);
   });
 });

@@ -66,8 +66,9 @@ const gateStyle = `html[${firstScreenAttribute}="${firstScreenOff}"] #root > * {
 /**
  * The page's starter, in place of the export's deferred script tag: the app's
  * script is fetched at once but at a low priority (a preload), and run once
- * the first card's picture has arrived (or failed to) and been drawn, so that
- * neither its bytes nor its running stand before that picture. A page whose
+ * the first card's picture has arrived and been decoded (or failed to) and
+ * been drawn, so that neither its bytes nor its running stand before that
+ * picture. A page whose
  * gate hid the home screen's markup, or that has no such picture, runs it at
  * once.
  */
@@ -85,7 +86,10 @@ export function scriptStarter(scriptUrl: string): string {
     requestAnimationFrame(function () { setTimeout(start, 0); });
   }
   var first = document.querySelector('img[fetchpriority="high"]');
-  if (!first || first.complete || document.documentElement.getAttribute(${JSON.stringify(firstScreenAttribute)}) === ${JSON.stringify(firstScreenOff)}) return afterPaint();
+  if (!first || document.documentElement.getAttribute(${JSON.stringify(firstScreenAttribute)}) === ${JSON.stringify(firstScreenOff)}) return afterPaint();
+  // Decoded, the picture is drawn in the next frame; a script run before that would hold the frame back.
+  if (typeof first.decode === 'function') return void first.decode().then(afterPaint, afterPaint);
+  if (first.complete) return afterPaint();
   first.addEventListener('load', afterPaint);
   first.addEventListener('error', afterPaint);
 })();`;
