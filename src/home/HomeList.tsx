@@ -5,7 +5,6 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   type StyleProp,
   type TextProps,
   StyleSheet,
@@ -61,6 +60,7 @@ export function HomeList() {
     [withFavourites, gallery, withNew, withSaved],
   );
   const leadingRow = useMemo(() => items.map(carouselRowOf).find((row) => row !== null) ?? null, [items]);
+  const drawnAhead = useDrawnAhead();
   const [nearness] = useState(() => new ListNearness(items));
   useLayoutEffect(() => nearness.setItems(items), [nearness, items]);
   const renderItem = useCallback<ListRenderItem<HomeListItem>>(({ item }) => <HomeListEntry item={item} />, []);
@@ -84,7 +84,7 @@ export function HomeList() {
           CellRendererComponent={PlacedCell}
           onLayout={onLayout}
           onScroll={onScroll}
-          initialNumToRender={firstScreenItems}
+          initialNumToRender={drawnAhead ? itemsDrawnAhead : itemsAtStart}
           maxToRenderPerBatch={4}
           windowSize={2}
           showsVerticalScrollIndicator={false}
@@ -95,13 +95,15 @@ export function HomeList() {
 }
 
 /**
- * The items built at the start. A web page's first screen is drawn from them
- * before its script runs: there, the header, two rows (a title, a gap, a
- * carousel and a gap each) and the third row's title, what a tall phone
- * screen shows above the banner. A phone builds the rest as soon as it has
- * laid the first out.
+ * The items built at the start; the list never drops them. A web page's
+ * first screen is drawn from more ahead of its script (the header, two rows of
+ * a title, a gap, a carousel and a gap, and the third row's title: what a tall
+ * phone screen shows above the banner), and the render that takes it over
+ * builds as many; from the next render on, the list keeps only the usual few
+ * for good and drops the rest as they leave its window.
  */
-const firstScreenItems = Platform.OS === 'web' ? 11 : 8;
+const itemsAtStart = 8;
+const itemsDrawnAhead = 11;
 
 /** What the list gives each of its cells (besides the item itself). */
 interface PlacedCellProps {
